@@ -1,0 +1,113 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const simUrl = `http://127.0.0.1:${process.env.E2E_SIM_PORT}`
+
+export interface SimClient {
+  reset(): Promise<void>
+  rule(r: {
+    method?: string
+    url: string
+    code?: number
+    msg?: string
+    delayMs?: number
+    drop?: boolean
+    httpStatus?: number
+    times?: number
+  }): Promise<void>
+  clearRules(): Promise<void>
+  publish(topic: string, payload: unknown): Promise<void>
+  requests(): Promise<
+    Array<{
+      method: string
+      url: string
+      path: string
+      query: Record<string, string>
+      body: unknown
+      authorization?: string
+      time: number
+    }>
+  >
+  clearRequests(): Promise<void>
+  mqttClients(): Promise<Array<{ id: string; subscriptions: string[] }>>
+  post(path: string, body?: unknown): Promise<unknown>
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(simUrl + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const sim: SimClient = {
+  reset: async () => void (await call('POST', '/__sim/reset', {})),
+  rule: async (r) => void (await call('POST', '/__sim/rules', r)),
+  clearRules: async () => void (await call('DELETE', '/__sim/rules')),
+  publish: async (topic, payload) => void (await call('POST', '/__sim/publish', { topic, payload })),
+  requests: async () => {
+    const r = (await call('GET', '/__sim/requests')) as { data?: unknown } | unknown[]
+    return (Array.isArray(r) ? r : ((r as { data?: unknown }).data ?? [])) as Awaited<
+      ReturnType<SimClient['requests']>
+    >
+  },
+  clearRequests: async () => void (await call('DELETE', '/__sim/requests')),
+  mqttClients: async () => {
+    const r = (await call('GET', '/__sim/mqtt/clients')) as { data?: unknown } | unknown[]
+    return (Array.isArray(r) ? r : ((r as { data?: unknown }).data ?? [])) as Awaited<
+      ReturnType<SimClient['mqttClients']>
+    >
+  },
+  post: (path, body) => call('POST', path, body ?? {}),
+}
+
+/** Runs a navigation through the runtime, as a page handler would. */
+export async function nav(
+  page: Page,
+  fn: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack',
+  arg: string | number,
+) {
+  await page.evaluate(
+    ([f, a]) =>
+      (window as unknown as { __pelmora: Record<string, (x: unknown) => Promise<void>> }).__pelmora[f](a),
+    [fn, arg] as const,
+  )
+}
+
+export async function pages(page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { __pelmora: { pages(): Array<{ route: string; query: Record<string, string> }> } }
+    ).__pelmora.pages(),
+  )
+}
+
+/** Seeds the key-value store before the app boots (values are stored as the app stores them). */
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem('pm:' + k, JSON.stringify({ v: val }))
+  }, values)
+}
+
+export const test = base.extend<{ resetSim: void }>({
+  resetSim: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the fixture argument to be destructured
+    async ({}, use) => {
+      await sim.reset()
+      await sim.clearRules()
+      await sim.clearRequests()
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

@@ -1,0 +1,117 @@
+import { test, expect, nav, pages } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const events = (page: Page, path: string) => page.locator(`[data-page="${path}"] [data-testid="placeholder"]`)
+const routesOf = async (page: Page) => (await pages(page)).map((p) => p.route)
+
+// These flows run on placeholder pages, which record their own life cycle.
+const A = 'pages/help/help'
+const B = 'pages/my/setting/setting'
+const C = 'pages/my/feedBack/feedBack'
+
+test.describe('page runtime', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(`/#/${A}`)
+    await expect(events(page, A)).toHaveAttribute('data-events', /load:\{\},show/)
+  })
+
+  test('open, replace, relaunch, switch tab and back by two', async ({ page }) => {
+    await nav(page, 'navigateTo', `/${B}`)
+    await nav(page, 'navigateTo', `/${C}`)
+    expect(await routesOf(page)).toEqual([A, B, C])
+    await nav(page, 'redirectTo', '/pages/my/report/report')
+    expect(await routesOf(page)).toEqual([A, B, 'pages/my/report/report'])
+    await nav(page, 'navigateBack', 2)
+    expect(await routesOf(page)).toEqual([A])
+    await expect(page.locator('[data-testid="native-bar"]')).toContainText('帮助中心')
+
+    await nav(page, 'switchTab', '/pages/demandSquare/demandSquare')
+    expect(await routesOf(page)).toEqual(['pages/demandSquare/demandSquare'])
+    await expect(page.locator('[data-testid="tab-bar"]')).toBeVisible()
+    await nav(page, 'navigateTo', `/${B}`)
+    await expect(page.locator('[data-testid="tab-bar"]')).toBeHidden()
+    await nav(page, 'reLaunch', `/${C}`)
+    expect(await routesOf(page)).toEqual([C])
+  })
+
+  test('a covered page keeps its watchers and gets hide then show', async ({ page }) => {
+    await nav(page, 'navigateTo', `/${B}`)
+    await page.evaluate(() => (window as unknown as { __pelmora: { tick(): void } }).__pelmora.tick())
+    await nav(page, 'navigateBack', 1)
+    const a = events(page, A)
+    await expect(a).toHaveAttribute('data-ticks', '1')
+    await expect(a).toHaveAttribute('data-events', 'load:{},show,hide,show')
+  })
+
+  test('tab pages stay alive across switches; non-tab pages are closed', async ({ page }) => {
+    await nav(page, 'switchTab', '/pages/demandSquare/demandSquare')
+    await nav(page, 'navigateTo', `/${B}`)
+    await nav(page, 'switchTab', '/pages/my/my')
+    await nav(page, 'switchTab', '/pages/demandSquare/demandSquare')
+    await expect(events(page, 'pages/demandSquare/demandSquare')).toHaveAttribute(
+      'data-events',
+      'load:{},show,hide,show,hide,show',
+    )
+    expect(await routesOf(page)).toEqual(['pages/demandSquare/demandSquare'])
+  })
+
+  test('the browser back button goes back one page and not below a quit page', async ({ page }) => {
+    await nav(page, 'navigateTo', `/${B}`)
+    await nav(page, 'navigateTo', `/${C}`)
+    await page.goBack()
+    await expect.poll(() => routesOf(page)).toEqual([A, B])
+    await nav(page, 'switchTab', '/pages/my/my')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await routesOf(page)).toEqual(['pages/my/my'])
+  })
+
+  test('query values with & = # % and Chinese arrive intact, and a reload reopens the page', async ({
+    page,
+  }) => {
+    const value = 'a&b=c#d%e 温室一号'
+    await page.evaluate(async (v) => {
+      const w = window as unknown as { __pelmora: { navigateTo(u: string): Promise<void> } }
+      const q = encodeURIComponent(v)
+      await w.__pelmora.navigateTo(`/pages/my/setting/setting?name=${q}&id=1788846720270524401`)
+    }, value)
+    const q = (await pages(page)).at(-1)!.query
+    expect(q).toEqual({ name: value, id: '1788846720270524401' })
+    await page.reload()
+    await expect
+      .poll(async () => (await pages(page)).at(-1)?.query)
+      .toEqual({ name: value, id: '1788846720270524401' })
+  })
+
+  test('custom-bar pages draw no native bar; the title-bar button reaches the page', async ({ page }) => {
+    await nav(page, 'reLaunch', '/pages/login/login')
+    await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+    await expect(page.locator('[data-testid="native-bar"]')).toHaveCount(0)
+    await nav(page, 'reLaunch', '/pages/index/operationLog/operationLog')
+    await page.getByTestId('native-bar-button').click()
+    await expect(events(page, 'pages/index/operationLog/operationLog')).toHaveAttribute(
+      'data-events',
+      /navbutton:0/,
+    )
+  })
+
+  test('pull-down refresh runs only where the route enables it', async ({ page }) => {
+    const pull = async () => {
+      const body = page.locator('[data-testid="page-body"]').last()
+      await body.evaluate((el) => {
+        const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: [t(100)], bubbles: true }))
+        el.dispatchEvent(new TouchEvent('touchmove', { touches: [t(300)], bubbles: true, cancelable: true }))
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+      })
+    }
+    await nav(page, 'reLaunch', '/pages/my/message/message')
+    await pull()
+    await expect(events(page, 'pages/my/message/message')).toHaveAttribute('data-events', /pulldown/)
+    await expect(page.getByTestId('pull-indicator')).toHaveAttribute('data-refreshing', '0')
+    await nav(page, 'reLaunch', `/${B}`)
+    await pull()
+    await page.waitForTimeout(200)
+    await expect(events(page, B)).not.toHaveAttribute('data-events', /pulldown/)
+  })
+})

@@ -1,0 +1,27 @@
+// Renders the tab-bar icons (our own simple line drawings) to 48×48 PNGs.
+// Run by hand when an icon changes: node scripts/make-icons.mjs
+import { chromium } from '@playwright/test'
+import { writeFileSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+
+const shapes = {
+  tabbar_home: '<path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z"/>',
+  tabbar_equipment_control:
+    '<path d="M5 4v16M12 4v16M19 4v16"/><circle cx="5" cy="9" r="2.2"/><circle cx="12" cy="15" r="2.2"/><circle cx="19" cy="8" r="2.2"/>',
+  tabbar_demand_square: '<path d="M4 9h16l-1.5 11h-13z"/><path d="M8.5 9V7a3.5 3.5 0 0 1 7 0v2"/>',
+  tabbar_my: '<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"/>',
+}
+const colours = { '': '#7F7F7F', _selected: '#329BEE' }
+
+const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+const browser = await chromium.launch({ executablePath: exe })
+const page = await browser.newPage({ viewport: { width: 48, height: 48 }, deviceScaleFactor: 1 })
+for (const [name, body] of Object.entries(shapes)) {
+  for (const [suffix, colour] of Object.entries(colours)) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48" fill="none" stroke="${colour}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 48, height: 48 } })
+    writeFileSync(`public/static/${name}${suffix}.png`, png)
+  }
+}
+await browser.close()

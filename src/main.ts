@@ -1,0 +1,9 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { bootRuntime } from '@/platform/runtime/boot'
+import './styles/base.css'
+
+const app = createApp(App)
+app.use(createPinia())
+void bootRuntime(app, '#app')

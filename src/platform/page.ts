@@ -1,0 +1,64 @@
+/**
+ * Page life-cycle hooks for `<script setup>`. Each registers on the page the
+ * component belongs to (found through the page host's provide), so components
+ * inside a page may use them too.
+ */
+import { inject, type InjectionKey } from 'vue'
+import type { NavButtonTap, PageInstance } from './runtime/pageInstance'
+import type { Query } from './url'
+import { topPage } from './runtime/router'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+export function usePage(): PageInstance {
+  const inst = inject(PAGE_KEY, null)
+  if (!inst) throw new Error('page hooks are only available inside a page')
+  return inst
+}
+
+export function onLoad(fn: (query: Query) => void): void {
+  usePage().hooks.load.push(fn)
+}
+export function onShow(fn: () => void): void {
+  usePage().hooks.show.push(fn)
+}
+export function onHide(fn: () => void): void {
+  usePage().hooks.hide.push(fn)
+}
+export function onUnload(fn: () => void): void {
+  usePage().hooks.unload.push(fn)
+}
+export function onReady(fn: () => void): void {
+  usePage().hooks.ready.push(fn)
+}
+export function onPullDownRefresh(fn: () => void): void {
+  usePage().hooks.pullDown.push(fn)
+}
+export function onReachBottom(fn: () => void): void {
+  usePage().hooks.reachBottom.push(fn)
+}
+export function onNavigationBarButtonTap(fn: (e: NavButtonTap) => void): void {
+  usePage().hooks.navButton.push(fn)
+}
+
+/** Ends the pull-down indicator of the page on top. */
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (top) top.refreshing.value = false
+}
+
+/** Shows the indicator and runs the page's pull-down handlers, as a pull would. */
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (!top?.route.pullDown || top.refreshing.value) return
+  top.refreshing.value = true
+  for (const fn of [...top.hooks.pullDown]) fn()
+}
+
+/** Sets the native bar title of the page on top. */
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const top = topPage()
+  if (top) top.title.value = opts.title
+}
+
+export type { NavButtonTap, Query }

@@ -1,0 +1,38 @@
+import type { App as VueApp } from 'vue'
+import { findRoute, type PageUrl } from '@/config/routes'
+import { appConfig } from '@/config/app'
+import { parseUrl } from '../url'
+import { launchApp } from './app'
+import { diagnostics } from './diagnostics'
+import * as nav from './router'
+
+/** The page to open at start: the one in the address bar (a reload), else the entry page. */
+export function initialUrl(hash: string): PageUrl {
+  const target = hash.replace(/^#/, '')
+  if (target) {
+    const { path } = parseUrl(target)
+    if (findRoute(path)) return target as PageUrl
+  }
+  return appConfig.entryPagePath
+}
+
+export async function bootRuntime(app: VueApp, mountPoint: string): Promise<void> {
+  nav.installHistoryGuard()
+  app.mount(mountPoint)
+  await nav.reLaunch(initialUrl(location.hash))
+  // The launch screen stays until the first page has rendered.
+  requestAnimationFrame(() => {
+    document.getElementById('launch')?.remove()
+    launchApp()
+  })
+  // Navigation and a diagnostics tick for the browser tests and for debugging on a device.
+  ;(window as unknown as { __pelmora: unknown }).__pelmora = {
+    pages: nav.getCurrentPages,
+    navigateTo: nav.navigateTo,
+    redirectTo: nav.redirectTo,
+    reLaunch: nav.reLaunch,
+    switchTab: nav.switchTab,
+    navigateBack: nav.navigateBack,
+    tick: () => diagnostics.tick++,
+  }
+}

@@ -1,0 +1,183 @@
+/**
+ * Toast, loading, modal and action sheet, drawn with Vant. Tests install a
+ * recording fake with `setUiDriver(createFakeUi())`.
+ */
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; the runtime's default is 1500. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+export interface UiDriver {
+  toast(o: ToastOptions): void
+  hideToast(): void
+  loading(o: LoadingOptions): void
+  hideLoading(): void
+  modal(o: ModalOptions): Promise<ModalResult>
+  actionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+export const DEFAULT_TOAST_DURATION = 1500
+
+let shown: 'toast' | 'loading' | null = null
+
+const vantDriver: UiDriver = {
+  toast(o) {
+    shown = 'toast'
+    const type =
+      o.icon === 'success'
+        ? 'success'
+        : o.icon === 'error'
+          ? 'fail'
+          : o.icon === 'loading'
+            ? 'loading'
+            : 'text'
+    vantToast({
+      message: o.title,
+      type,
+      duration: o.duration ?? DEFAULT_TOAST_DURATION,
+      forbidClick: o.mask ?? false,
+      wordBreak: 'break-word',
+      onClose: () => {
+        if (shown === 'toast') shown = null
+      },
+    })
+  },
+  hideToast() {
+    shown = null
+    closeToast()
+  },
+  loading(o) {
+    shown = 'loading'
+    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0 })
+  },
+  hideLoading() {
+    // A toast shown after the loading replaced it; leave that toast alone.
+    if (shown !== 'loading') return
+    shown = null
+    closeToast()
+  },
+  modal(o) {
+    return showDialog({
+      title: o.title,
+      message: o.content ?? '',
+      showCancelButton: o.showCancel ?? true,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: o.confirmColor ?? '#329BEE',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  },
+  async actionSheet(o) {
+    const { openActionSheet } = await import('./actionSheetHost')
+    return openActionSheet(o)
+  },
+}
+
+let driver: UiDriver = vantDriver
+
+export function setUiDriver(d: UiDriver | null): void {
+  driver = d ?? vantDriver
+}
+
+export function showToast(o: ToastOptions): void {
+  driver.toast(o)
+}
+export function hideToast(): void {
+  driver.hideToast()
+}
+export function showLoading(o: LoadingOptions = {}): void {
+  driver.loading(o)
+}
+export function hideLoading(): void {
+  driver.hideLoading()
+}
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  return driver.modal(o)
+}
+/** Resolves with the tapped index; rejects with `{errMsg}` when dismissed. */
+export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return driver.actionSheet(o)
+}
+
+export interface FakeUi extends UiDriver {
+  calls: Array<{ kind: string; opts?: unknown }>
+  /** What the next modal answers. */
+  modalAnswer: boolean
+  /** What the next action sheet answers (-1: dismissed). */
+  sheetAnswer: number
+  /** Currently visible toast or loading, as the user would see it. */
+  visible: { kind: 'toast' | 'loading'; title: string } | null
+  toasts(): string[]
+}
+
+export function createFakeUi(): FakeUi {
+  const ui: FakeUi = {
+    calls: [],
+    modalAnswer: true,
+    sheetAnswer: 0,
+    visible: null,
+    toasts: () => ui.calls.filter((c) => c.kind === 'toast').map((c) => (c.opts as ToastOptions).title),
+    toast(o) {
+      ui.calls.push({ kind: 'toast', opts: o })
+      ui.visible = { kind: 'toast', title: o.title }
+    },
+    hideToast() {
+      ui.calls.push({ kind: 'hideToast' })
+      ui.visible = null
+    },
+    loading(o) {
+      ui.calls.push({ kind: 'loading', opts: o })
+      ui.visible = { kind: 'loading', title: o.title ?? '' }
+    },
+    hideLoading() {
+      ui.calls.push({ kind: 'hideLoading' })
+      if (ui.visible?.kind === 'loading') ui.visible = null
+    },
+    modal(o) {
+      ui.calls.push({ kind: 'modal', opts: o })
+      return Promise.resolve({ confirm: ui.modalAnswer, cancel: !ui.modalAnswer })
+    },
+    actionSheet(o) {
+      ui.calls.push({ kind: 'actionSheet', opts: o })
+      return ui.sheetAnswer < 0
+        ? Promise.reject({ errMsg: 'showActionSheet:fail cancel' })
+        : Promise.resolve({ tapIndex: ui.sheetAnswer })
+    },
+  }
+  return ui
+}
