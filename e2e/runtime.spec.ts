@@ -50,7 +50,7 @@ test.describe('page runtime', () => {
     await nav(page, 'switchTab', '/pages/demandSquare/demandSquare')
     await expect(events(page, 'pages/demandSquare/demandSquare')).toHaveAttribute(
       'data-events',
-      'load:{},show,hide,show,hide,show',
+      'load:{},show,hide,show',
     )
     expect(await routesOf(page)).toEqual(['pages/demandSquare/demandSquare'])
   })
