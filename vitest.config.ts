@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
     restoreMocks: true,
     testTimeout: 20000,
+    // Vant's style modules import CSS files; let Vite transform them instead of Node.
+    server: { deps: { inline: [/vant/] } },
   },
 })

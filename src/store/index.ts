@@ -1,0 +1,214 @@
+/**
+ * The app-wide store: the current user, settings, banner and option lists, the
+ * hand-off fields between pages, the unread alarm count and the push channel's
+ * client and last message. Nothing here is persisted.
+ */
+import type { MqttClient } from 'mqtt'
+import { defineStore } from 'pinia'
+import { ref, shallowRef, watch } from 'vue'
+import { getTypeList, getUserInfo } from '@/api/common'
+import type {
+  Banner,
+  Crop,
+  NumText,
+  PushMessage,
+  Setting,
+  TypeEntry,
+  TypeOption,
+  UserInfo,
+} from '@/models/records'
+import { $emit } from '@/platform/events'
+import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/runtime/tabBar'
+import { showToast } from '@/platform/ui'
+import { apiRequest, asArray, failureText, pathId } from '@/utils/request'
+import * as push from './push'
+
+/** An entry of `categoryList`: a list entry, a picker option, or a whole picker column. */
+export type CategoryItem = TypeEntry | TypeOption | TypeEntry[]
+
+/** The tab that leads to the alarm notices (the user centre). */
+const ALARM_TAB_INDEX = 3
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x)
+}
+
+function text(x: unknown): string {
+  if (typeof x === 'string') return x
+  return x === null || x === undefined ? '' : String(x)
+}
+
+function toastFailure(e: unknown): void {
+  showToast({ title: failureText(e), icon: 'none' })
+}
+
+export const useAppStore = defineStore('app', () => {
+  const phone = ref('')
+  const content = ref('')
+  const userInfo = ref<Partial<UserInfo>>({})
+  const switchValue = ref(false)
+  const bannerList = ref<Array<Banner[] | undefined>>([])
+  const categoryList = ref<CategoryItem[]>([])
+  const rangeValue = ref('')
+  const crop = ref<Partial<Crop>>({})
+  const addInfo = ref<Record<string, unknown>>({})
+  const coupon = ref<Record<string, unknown>>({})
+  const recommInfo = ref<Partial<Setting>>({})
+  // Shallow: the client is a live connection object, not state to proxy.
+  const mqttbox = shallowRef<MqttClient | null>(null)
+  // Each message is a new object; pages read it whole, so no deep proxy is needed.
+  const mqtttext = shallowRef<PushMessage | null>({})
+  /** Topics whose subscription succeeded. */
+  const topicList = ref<string[]>([])
+  const isRedNum = ref(0)
+  const curIdx = ref(-1)
+  const chongzhi = ref(false)
+
+  // Runs after the handler that changed the count has finished, once per new value.
+  watch(isRedNum, (count) => $emit('countChanged', count))
+
+  async function getSettings(type: NumText): Promise<void> {
+    try {
+      const r = await apiRequest({ url: `/api/setting/${pathId(type)}`, data: {} })
+      const rec = isRecord(r) ? r : {}
+      if (String(type) === '1') phone.value = text(rec.content)
+      else if (String(type) === '2') content.value = text(rec.content)
+      else recommInfo.value = rec as Partial<Setting>
+    } catch (e) {
+      toastFailure(e)
+    }
+  }
+
+  async function getUserInfos(): Promise<void> {
+    try {
+      const r = await getUserInfo()
+      if (!isRecord(r)) return
+      userInfo.value = r
+      switchValue.value = String(r.policeStatus) === '1'
+    } catch (e) {
+      toastFailure(e)
+    }
+  }
+
+  async function getBanners(type: number): Promise<void> {
+    if (!Number.isInteger(type) || type < 0) return
+    try {
+      const list = asArray<Banner>(await apiRequest({ url: '/api/setting/bannerList', data: { type } }))
+      // A copy so that a type beyond the current length leaves undefined entries, not holes.
+      const next = [...bannerList.value]
+      while (next.length < type) next.push(undefined)
+      next[type] = list
+      bannerList.value = next
+    } catch (e) {
+      toastFailure(e)
+    }
+  }
+
+  async function getTypeLists(type: NumText): Promise<void> {
+    try {
+      const list = asArray<TypeEntry>(await getTypeList({ type }))
+      switch (String(type)) {
+        case '2': {
+          const options: TypeOption[] = list.map((e) => ({ value: e.id, text: e.name }))
+          categoryList.value = options
+          rangeValue.value = options.length > 0 ? options[0].value : ''
+          break
+        }
+        case '1':
+        case '4':
+        case '5': {
+          // Element 0 is the first column of a picker; the other columns stay.
+          const next = [...categoryList.value]
+          next[0] = list
+          categoryList.value = next
+          break
+        }
+        case '3':
+          categoryList.value = list.map((e) => ({ ...e, check: false }))
+          break
+        default:
+          categoryList.value = list
+      }
+    } catch (e) {
+      toastFailure(e)
+    }
+  }
+
+  async function getRedIsReadList(): Promise<void> {
+    let count = 0
+    try {
+      const r = await apiRequest({ url: '/api/alarm/findIsReadList' })
+      // A count of 0 arrives as the whole envelope.
+      count = typeof r === 'number' && Number.isFinite(r) ? r : 0
+    } catch (e) {
+      toastFailure(e)
+    }
+    isRedNum.value = count
+    if (count > 0) showTabBarRedDot({ index: ALARM_TAB_INDEX })
+    else hideTabBarRedDot({ index: ALARM_TAB_INDEX })
+  }
+
+  const pushState: push.PushState = {
+    get mqttbox() {
+      return mqttbox.value
+    },
+    set mqttbox(v) {
+      mqttbox.value = v
+    },
+    get mqtttext() {
+      return mqtttext.value
+    },
+    set mqtttext(v) {
+      mqtttext.value = v
+    },
+    get topicList() {
+      return topicList.value
+    },
+    set topicList(v) {
+      topicList.value = v
+    },
+    get userInfo() {
+      return userInfo.value
+    },
+    set userInfo(v) {
+      userInfo.value = v as Partial<UserInfo>
+    },
+  }
+
+  const startConnect = (): Promise<void> => push.startConnect(pushState)
+  const showdy = (): Promise<void> => push.showdy(pushState)
+  const endConnect = (): void => push.endConnect(pushState)
+
+  return {
+    phone,
+    content,
+    userInfo,
+    switchValue,
+    bannerList,
+    categoryList,
+    rangeValue,
+    crop,
+    addInfo,
+    coupon,
+    recommInfo,
+    mqttbox,
+    mqtttext,
+    isRedNum,
+    curIdx,
+    chongzhi,
+    getSettings,
+    getUserInfos,
+    getBanners,
+    getTypeLists,
+    getRedIsReadList,
+    topicList,
+    startConnect,
+    showdy,
+    endConnect,
+  }
+})
+
+/** The store under the name the rest of the app documents. */
+export const appStore = useAppStore
+
+export type AppStore = ReturnType<typeof useAppStore>

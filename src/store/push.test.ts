@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EventEmitter } from 'node:events'
+import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { setMqttFactory } from '@/utils/mqttTool'
+import { endConnect, parsePayload, startConnect, topicsFor, type PushState } from './push'
+
+const api = vi.hoisted(() => ({
+  getUserInfo: vi.fn(),
+  getShelfList: vi.fn(),
+}))
+vi.mock('@/api/common', () => api)
+
+class FakeClient extends EventEmitter {
+  ended = false
+  subscribed: string[][] = []
+  unsubscribed: string[][] = []
+  constructor(public opts: Record<string, unknown>) {
+    super()
+  }
+  end(_force?: boolean, _o?: unknown, cb?: () => void) {
+    this.ended = true
+    cb?.()
+    return this
+  }
+  subscribe(
+    topics: string[],
+    _o: unknown,
+    cb: (e: Error | null, g: Array<{ topic: string; qos: number }>) => void,
+  ) {
+    this.subscribed.push(topics)
+    cb(
+      null,
+      topics.map((topic) => ({ topic, qos: 0 })),
+    )
+  }
+  unsubscribe(topics: string[], cb: (e?: Error) => void) {
+    this.unsubscribed.push(topics)
+    cb()
+  }
+}
+
+let clients: FakeClient[] = []
+const state = (): PushState => ({ mqttbox: null, mqtttext: {}, topicList: [], userInfo: {} })
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  setStorageBackend(memoryBackend())
+  clients = []
+  setMqttFactory(((_url: string, opts: Record<string, unknown>) => {
+    const c = new FakeClient(opts)
+    clients.push(c)
+    return c
+  }) as never)
+  api.getUserInfo.mockResolvedValue({ phone: '13800138000' })
+  api.getShelfList.mockResolvedValue({ code: 200, rows: [{ devId: 'A' }, { devId: 'B' }], total: 2 })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  setMqttFactory(null)
+})
+
+describe('push channel', () => {
+  it('builds topics for the first 1000 greenhouses, then the broadcast topic', () => {
+    const many = Array.from({ length: 1200 }, (_, i) => ({ devId: `D${i}` }))
+    const t = topicsFor(many)
+    expect(t).toHaveLength(1001)
+    expect(t[0]).toBe('pmra/dpkzg/D0/notice')
+    expect(t[999]).toBe('pmra/dpkzg/D999/notice')
+    expect(t[1000]).toBe('pmra/notice')
+    expect(topicsFor([])).toEqual(['pmra/notice'])
+  })
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['a JSON array', '[1,2]'],
+    ['a number', '42'],
+    ['empty', ''],
+    ['null', 'null'],
+    ['1 MB of text', 'x'.repeat(1 << 20)],
+  ])('drops a payload that is %s', (_k, text) => {
+    expect(parsePayload(new TextEncoder().encode(text))).toBeNull()
+  })
+
+  it('does nothing without a token', async () => {
+    setStorageSync('client', true)
+    await startConnect(state())
+    expect(api.getUserInfo).not.toHaveBeenCalled()
+    expect(clients).toHaveLength(0)
+  })
+
+  it('connects in the foreground with the configured options and subscribes 500 ms after the list', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    const s = state()
+    await startConnect(s)
+    const c = clients[0]
+    expect(c.opts).toMatchObject({ username: 'pmra-app', clean: true, connectTimeout: 60000 })
+    expect(String(c.opts.clientId)).toMatch(/^mqtt_13800138000_\d{4}$/)
+    expect(s.mqtttext).toBeNull()
+    c.emit('connect')
+    await flush()
+    expect(c.unsubscribed).toEqual([['pmra/dpkzg/A/notice', 'pmra/dpkzg/B/notice', 'pmra/notice']])
+    expect(c.subscribed).toHaveLength(0)
+    vi.advanceTimersByTime(500)
+    expect(c.subscribed).toEqual([['pmra/dpkzg/A/notice', 'pmra/dpkzg/B/notice', 'pmra/notice']])
+    await flush()
+    // A reconnect runs the step again; the topic list does not grow with duplicates.
+    c.emit('connect')
+    await flush()
+    vi.advanceTimersByTime(500)
+    await flush()
+    expect(c.subscribed).toHaveLength(2)
+    expect(s.topicList).toHaveLength(3)
+  })
+
+  it('puts every message into mqtttext as a new value, and drops bad ones', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    const s = state()
+    await startConnect(s)
+    const payload = new TextEncoder().encode('{"devId":"A","msgName":"devStatus"}')
+    clients[0].emit('message', 't', payload)
+    const first = s.mqtttext
+    clients[0].emit('message', 't', payload)
+    expect(s.mqtttext).toEqual({ devId: 'A', msgName: 'devStatus' })
+    expect(s.mqtttext).not.toBe(first)
+    clients[0].emit('message', 't', new TextEncoder().encode('[1]'))
+    expect(s.mqtttext).toEqual({ devId: 'A', msgName: 'devStatus' })
+  })
+
+  it('show, hide, show: connect, end at once, connect with a new client id', async () => {
+    setStorageSync('token', 't')
+    const s = state()
+    const ids = [0.1, 0.9]
+    vi.spyOn(Math, 'random').mockImplementation(() => ids.shift() ?? 0.5)
+    setStorageSync('client', true)
+    await startConnect(s)
+    setStorageSync('client', false)
+    await startConnect(s)
+    expect(clients[0].ended).toBe(true)
+    expect(api.getUserInfo).toHaveBeenCalledTimes(1)
+    setStorageSync('client', true)
+    await startConnect(s)
+    expect(clients).toHaveLength(2)
+    expect(clients[1].opts.clientId).not.toBe(clients[0].opts.clientId)
+  })
+
+  it('a hide while the user request is pending leaves no client running', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    let release!: (v: unknown) => void
+    api.getUserInfo.mockReturnValueOnce(new Promise((r) => (release = r)))
+    const s = state()
+    const pending = startConnect(s)
+    setStorageSync('client', false)
+    await startConnect(s)
+    release({ phone: '1' })
+    await pending
+    expect(clients).toHaveLength(0)
+    expect(s.mqttbox).toBeNull()
+  })
+
+  it('endConnect ends the client and resets the fields', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    const s = state()
+    s.userInfo = { id: '1' }
+    await startConnect(s)
+    endConnect(s)
+    expect(clients[0].ended).toBe(true)
+    expect(s).toMatchObject({ mqttbox: null, mqtttext: {}, topicList: [], userInfo: {} })
+  })
+})

@@ -1,0 +1,171 @@
+/**
+ * The push channel: open in the foreground, closed in the background, one client
+ * at a time, resubscribed on every (re)connection. Each message is parsed and put
+ * into the store's `mqtttext` as a new value, which the live pages watch.
+ */
+import { markRaw } from 'vue'
+import type { MqttClient } from 'mqtt'
+import { settings } from '@/config/settings'
+import { getStorageSync } from '@/platform/storage'
+import { getShelfList, getUserInfo } from '@/api/common'
+import { asArray } from '@/utils/request'
+import * as mqttTool from '@/utils/mqttTool'
+
+export interface PushMessage {
+  devId?: string
+  devType?: string
+  online?: unknown
+  msgName?: string
+  data?: unknown
+  [key: string]: unknown
+}
+
+export interface PushState {
+  mqttbox: MqttClient | null
+  mqtttext: PushMessage | null
+  topicList: string[]
+  userInfo: object
+}
+
+export const MAX_CONTROLLER_TOPICS = 1000
+export const SUBSCRIBE_DELAY = 500
+export const BROADCAST_TOPIC = 'pmra/notice'
+
+export function controllerTopic(devId: string): string {
+  return `pmra/dpkzg/${devId}/notice`
+}
+
+/** Topics for the first 1000 greenhouses in list order, then the broadcast topic. */
+export function topicsFor(rows: Array<{ devId?: unknown }>): string[] {
+  const out: string[] = []
+  for (const r of rows.slice(0, MAX_CONTROLLER_TOPICS)) {
+    if (r && r.devId !== undefined && r.devId !== null && r.devId !== '')
+      out.push(controllerTopic(String(r.devId)))
+  }
+  out.push(BROADCAST_TOPIC)
+  return out
+}
+
+/** A payload becomes a message only when it is a JSON object. */
+export function parsePayload(payload: string | Uint8Array): PushMessage | null {
+  const text = typeof payload === 'string' ? payload : new TextDecoder().decode(payload)
+  try {
+    const value: unknown = JSON.parse(text)
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as PushMessage)
+      : null
+  } catch {
+    return null
+  }
+}
+
+export function clientId(phone: unknown, random: () => number = Math.random): string {
+  return `mqtt_${phone ?? ''}_${1000 + Math.floor(9000 * random())}`
+}
+
+// Every start bumps the generation; work left over from an older start (a late
+// user reply, a pending subscription timer) sees the change and stops.
+let generation = 0
+let subscribeTimer: ReturnType<typeof setTimeout> | null = null
+
+function clearSubscribeTimer(): void {
+  if (subscribeTimer !== null) clearTimeout(subscribeTimer)
+  subscribeTimer = null
+}
+
+export async function startConnect(state: PushState): Promise<void> {
+  if (!getStorageSync('token')) return
+  const gen = ++generation
+  if (getStorageSync('client') !== true) {
+    // Background: close at once, without asking for the user first.
+    clearSubscribeTimer()
+    void mqttTool.end()
+    state.mqttbox = null
+    return
+  }
+  let phone: unknown
+  try {
+    const user = (await getUserInfo()) as { phone?: unknown }
+    phone = user?.phone
+  } catch {
+    return
+  }
+  if (gen !== generation) return
+  state.mqtttext = null
+  if (getStorageSync('client') !== true) {
+    void mqttTool.end()
+    state.mqttbox = null
+    return
+  }
+  clearSubscribeTimer()
+  if (state.mqttbox) {
+    void mqttTool.end()
+    state.mqttbox = null
+  }
+  const client = await mqttTool.connect({
+    url: settings.mqttUrl,
+    clientId: clientId(phone),
+    username: settings.mqttUsername,
+    password: settings.mqttPassword,
+    clean: true,
+  })
+  if (gen !== generation) {
+    client.end(true)
+    return
+  }
+  // The client is driven by its library; keep it out of Vue's reactivity.
+  state.mqttbox = markRaw(client)
+  client.on('connect', () => {
+    if (mqttTool.currentClient() === client) void showdy(state, client)
+  })
+  client.on('reconnect', () => console.debug('[push] reconnecting'))
+  client.on('error', (e) => console.debug('[push] error', e?.message))
+  client.on('close', () => console.debug('[push] closed'))
+  client.on('message', (_topic, payload) => {
+    const msg = parsePayload(payload as unknown as Uint8Array)
+    if (msg) state.mqtttext = msg
+  })
+}
+
+/** The subscription step, run on every connection. */
+export async function showdy(
+  state: PushState,
+  client: MqttClient | null = mqttTool.currentClient(),
+): Promise<void> {
+  let rows: Array<{ devId?: unknown }>
+  try {
+    rows = asArray(await getShelfList({ pageNum: 1, pageSize: MAX_CONTROLLER_TOPICS })) as Array<{
+      devId?: unknown
+    }>
+  } catch (e) {
+    console.debug('[push] greenhouse list failed', e)
+    return
+  }
+  if (!client || mqttTool.currentClient() !== client) return
+  const topics = topicsFor(rows)
+  mqttTool.unsubscribe({ topic: topics }).catch((e) => console.debug('[push]', e))
+  clearSubscribeTimer()
+  subscribeTimer = setTimeout(() => {
+    subscribeTimer = null
+    if (mqttTool.currentClient() !== client) return
+    mqttTool.subscribeMany(topics, 0).then(
+      (granted) => {
+        const known = new Set(state.topicList)
+        for (const t of granted) if (!known.has(t)) state.topicList.push(t)
+      },
+      (e) => console.debug('[push]', e),
+    )
+  }, SUBSCRIBE_DELAY)
+}
+
+export function endConnect(state: PushState): void {
+  generation++
+  clearSubscribeTimer()
+  if (state.mqttbox) {
+    void mqttTool.end()
+    state.mqttbox = null
+    state.topicList = []
+    state.mqtttext = {}
+  }
+  state.userInfo = {}
+}

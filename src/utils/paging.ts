@@ -1,0 +1,155 @@
+/**
+ * Paged lists: reload (page 1, replace) and load more (next page, append).
+ *
+ * The page counter moves only once the reply for that page has arrived, so a failed
+ * or dropped request never skips a page. Every reload (and every `reset`, which a
+ * page calls when the user changes tab, kind or selection) starts a new generation;
+ * a reply that belongs to an older generation is dropped. Rows whose key was already
+ * taken since the last reload are not appended twice.
+ *
+ * The state object may be one the caller made reactive: the pager writes through it.
+ */
+
+/** Load-more status as the list footer shows it. */
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+/** Footer texts of the load-more indicator. */
+export const LOAD_STATUS_TEXT: Record<LoadStatus, string> = {
+  more: '上拉显示更多',
+  loading: '正在加载...',
+  noMore: '没有更多数据了',
+}
+
+export interface PagerState {
+  /** The last page whose rows were taken (from 1). */
+  pageNum: number
+  /** ceil(total / pageSize) of the last accepted reply. */
+  pageCount: number
+  status: LoadStatus
+}
+
+export interface PageReply<R> {
+  rows: R[]
+  total: number
+}
+
+export interface PagerOptions<R> {
+  pageSize: number
+  fetch(pageNum: number, pageSize: number): Promise<PageReply<R>>
+  /** Identity of a row for the duplicate check; rows without one are always taken. */
+  keyOf?(row: R): string | null | undefined
+}
+
+/** What an accepted reply hands to the caller: the rows to put in, and how. */
+export interface PageLoad<R> {
+  mode: 'reload' | 'more'
+  rows: R[]
+  total: number
+  pageNum: number
+}
+
+export interface Pager<R> {
+  readonly state: PagerState
+  /**
+   * Page 1; resolves with the rows to replace the list with, or null when the reply
+   * was overtaken. Rejects with the request's failure when it is still current.
+   */
+  reload(): Promise<PageLoad<R> | null>
+  /**
+   * The next page, when there is one and no load-more is in flight; resolves with
+   * the rows to append (duplicates removed), or null when nothing was taken.
+   */
+  loadMore(): Promise<PageLoad<R> | null>
+  /** Back to page 1 with status "more"; replies still in flight are dropped. */
+  reset(): void
+}
+
+export function pageCountOf(total: number, pageSize: number): number {
+  const t = Number(total)
+  if (!Number.isFinite(t) || t <= 0 || pageSize <= 0) return 0
+  return Math.ceil(t / pageSize)
+}
+
+export function initialPagerState(): PagerState {
+  return { pageNum: 1, pageCount: 0, status: 'more' }
+}
+
+export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initialPagerState()): Pager<R> {
+  let generation = 0
+  let moreInFlight = false
+  let seen = new Set<string>()
+
+  const keyOf = (row: R): string | null => {
+    const k = opts.keyOf?.(row)
+    return k === undefined || k === null || k === '' ? null : String(k)
+  }
+
+  function settle(pageNum: number, total: number): void {
+    state.pageNum = pageNum
+    state.pageCount = pageCountOf(total, opts.pageSize)
+    state.status = pageNum < state.pageCount ? 'more' : 'noMore'
+  }
+
+  async function reload(): Promise<PageLoad<R> | null> {
+    const gen = ++generation
+    moreInFlight = false
+    const reply = await opts.fetch(1, opts.pageSize).catch((e: unknown) => {
+      if (gen !== generation) return null
+      throw e
+    })
+    if (reply === null || gen !== generation) return null
+    const rows = Array.isArray(reply.rows) ? reply.rows : []
+    seen = new Set()
+    for (const r of rows) {
+      const k = keyOf(r)
+      if (k !== null) seen.add(k)
+    }
+    settle(1, reply.total)
+    return { mode: 'reload', rows, total: reply.total, pageNum: 1 }
+  }
+
+  async function loadMore(): Promise<PageLoad<R> | null> {
+    if (moreInFlight) return null
+    if (state.pageNum >= state.pageCount) {
+      state.status = 'noMore'
+      return null
+    }
+    const gen = generation
+    const next = state.pageNum + 1
+    moreInFlight = true
+    state.status = 'loading'
+    let reply: PageReply<R>
+    try {
+      reply = await opts.fetch(next, opts.pageSize)
+    } catch (e) {
+      if (gen !== generation) return null
+      moreInFlight = false
+      state.status = state.pageNum < state.pageCount ? 'more' : 'noMore'
+      throw e
+    }
+    if (gen !== generation) return null
+    moreInFlight = false
+    const rows: R[] = []
+    for (const r of Array.isArray(reply.rows) ? reply.rows : []) {
+      const k = keyOf(r)
+      if (k !== null) {
+        if (seen.has(k)) continue
+        seen.add(k)
+      }
+      rows.push(r)
+    }
+    settle(next, reply.total)
+    return { mode: 'more', rows, total: reply.total, pageNum: next }
+  }
+
+  function reset(): void {
+    generation++
+    moreInFlight = false
+    state.pageNum = 1
+    // Until page 1 of the new list is here there is no page 2 to ask for.
+    state.pageCount = 0
+    state.status = 'more'
+  }
+
+  return { state, reload, loadMore, reset }
+}

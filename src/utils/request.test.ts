@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { setHttpDriver, type HttpRequestOptions, type HttpResponse } from '@/platform/http'
+import { redirectTo } from '@/platform/runtime/router'
+import { memorySecureBackend, setSecureBackend } from '@/platform/secureStorage'
+import { getStorageSync, memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { createFakeUi, setUiDriver, type FakeUi } from '@/platform/ui'
+import { apiRequest, asArray, asPage, failureText, pathId } from './request'
+
+// Node cannot load Vant's CSS side-effect imports; the fake UI driver replaces Vant anyway.
+vi.mock('vant/es/toast/style/index.mjs', () => ({}))
+vi.mock('vant/es/dialog/style/index.mjs', () => ({}))
+vi.mock('@/platform/runtime/router', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+
+const redirect = vi.mocked(redirectTo)
+
+interface Pending {
+  opts: HttpRequestOptions
+  answer(body: unknown, statusCode?: number): void
+  fail(errMsg: string): void
+}
+
+/** A transport whose replies the test hands out one by one. */
+function heldHttp(): Pending[] {
+  const pending: Pending[] = []
+  setHttpDriver({
+    request: (opts) =>
+      new Promise<HttpResponse>((resolve, reject) => {
+        pending.push({
+          opts,
+          answer: (body, statusCode = 200) => resolve({ statusCode, data: body, header: {} }),
+          fail: (errMsg) => reject({ errMsg }),
+        })
+      }),
+    upload: () => Promise.reject({ errMsg: 'unused' }),
+  })
+  return pending
+}
+
+/** A transport that answers every request at once with `body`. */
+function replyWith(body: unknown, statusCode = 200): HttpRequestOptions[] {
+  const seen: HttpRequestOptions[] = []
+  setHttpDriver({
+    request: async (opts) => {
+      seen.push(opts)
+      return { statusCode, data: body, header: {} }
+    },
+    upload: () => Promise.reject({ errMsg: 'unused' }),
+  })
+  return seen
+}
+
+let ui: FakeUi
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setStorageBackend(memoryBackend())
+  setSecureBackend(memorySecureBackend())
+  ui = createFakeUi()
+  setUiDriver(ui)
+  redirect.mockReset()
+  redirect.mockImplementation(() => Promise.resolve())
+})
+
+afterEach(async () => {
+  // Let every guard come down so the next test starts clean.
+  await vi.runAllTimersAsync()
+  vi.useRealTimers()
+  setHttpDriver(null)
+  setUiDriver(null)
+})
+
+type Outcome = { resolves: unknown } | { rejects: unknown }
+
+describe('apiRequest reply envelope', () => {
+  const cases: Array<[string, unknown, number, (body: unknown) => Outcome]> = [
+    ['data 0 → whole envelope', { code: 200, msg: 'ok', data: 0 }, 200, (b) => ({ resolves: b })],
+    ['data false → whole envelope', { code: 200, msg: 'ok', data: false }, 200, (b) => ({ resolves: b })],
+    ['data "" → whole envelope', { code: 200, msg: 'ok', data: '' }, 200, (b) => ({ resolves: b })],
+    ['data null → whole envelope', { code: 200, msg: 'ok', data: null }, 200, (b) => ({ resolves: b })],
+    ['data [] → []', { code: 200, msg: 'ok', data: [] }, 200, () => ({ resolves: [] })],
+    ['data {} → {}', { code: 200, msg: 'ok', data: {} }, 200, () => ({ resolves: {} })],
+    ['token text', { code: 200, msg: 'ok', data: 'tok-1' }, 200, () => ({ resolves: 'tok-1' })],
+    [
+      'code 1 with rows/total → envelope',
+      { code: 1, msg: 'ok', rows: [{ id: '1' }], total: 1 },
+      200,
+      (b) => ({ resolves: b }),
+    ],
+    ['code "200" as text', { code: '200', msg: 'ok', data: 5 }, 200, () => ({ resolves: 5 })],
+    ['code "1" as text', { code: '1', msg: 'ok', data: { a: 1 } }, 200, () => ({ resolves: { a: 1 } })],
+    [
+      'code 500 with HTTP 500 → msg',
+      { code: 500, msg: '服务器错误' },
+      500,
+      () => ({ rejects: '服务器错误' }),
+    ],
+    ['HTTP 404 with a success envelope still succeeds', { code: 200, data: 7 }, 404, () => ({ resolves: 7 })],
+    ['other code without msg → empty text', { code: 0 }, 200, () => ({ rejects: '' })],
+    ['envelope without code', { msg: 'x' }, 200, () => ({ rejects: 'x' })],
+    ['body not JSON (raw text)', '<html>bad gateway</html>', 502, () => ({ rejects: '' })],
+    ['empty body', '', 200, () => ({ rejects: '' })],
+    ['JSON array body', [1, 2], 200, () => ({ rejects: '' })],
+  ]
+
+  it.each(cases)('%s', async (_name, body, status, expected) => {
+    replyWith(body, status)
+    const outcome = expected(body)
+    const p = apiRequest({ url: '/api/x' })
+    if ('resolves' in outcome) await expect(p).resolves.toStrictEqual(outcome.resolves)
+    else await expect(p).rejects.toStrictEqual(outcome.rejects)
+  })
+
+  it('no answer: rejects with the failure record and logs one line without token or body', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    setStorageSync('token', 'secret-token')
+    const pending = heldHttp()
+    const p = apiRequest({ url: '/api/shelf/list', method: 'POST', data: { password: 'pw-123' } })
+    const caught = p.catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pending[0].opts.timeout).toBe(60000)
+    pending[0].fail('request:fail timeout')
+    expect(await caught).toStrictEqual({ errMsg: 'request:fail timeout' })
+    expect(debug).toHaveBeenCalledTimes(1)
+    const line = debug.mock.calls[0].map(String).join(' ')
+    expect(line).toContain('/api/shelf/list')
+    expect(line).not.toContain('secret-token')
+    expect(line).not.toContain('pw-123')
+    expect(failureText(await caught)).toBe('request:fail timeout')
+  })
+})
+
+describe('apiRequest on the wire', () => {
+  function stubFetch(): Array<{ url: string; init: RequestInit }> {
+    const seen: Array<{ url: string; init: RequestInit }> = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        seen.push({ url, init })
+        return new Response(JSON.stringify({ code: 200, msg: 'ok', data: 'x' }), { status: 200 })
+      }),
+    )
+    setHttpDriver(null)
+    return seen
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('prefixes the base address, sends an empty Authorization without a token', async () => {
+    const seen = stubFetch()
+    await apiRequest({ url: '/api/login', method: 'POST', data: { account: '13800138000', code: '1234' } })
+    expect(seen[0].url).toBe(`${settings.baseUrl}/api/login`)
+    expect(new URL(seen[0].url).pathname).toBe('/api/api/login')
+    expect((seen[0].init.headers as Record<string, string>).Authorization).toBe('')
+  })
+
+  it('GET data travels as query, DELETE data as JSON body; the token as stored', async () => {
+    setStorageSync('token', 'abc.def')
+    const seen = stubFetch()
+    await apiRequest({ url: '/api/shelf/list', data: { pageNum: 1, pageSize: 10 } })
+    await apiRequest({ url: '/api/shelfGroup/12', method: 'DELETE', data: { id: '12' } })
+    const get = new URL(seen[0].url)
+    expect(get.searchParams.get('pageNum')).toBe('1')
+    expect(get.searchParams.get('pageSize')).toBe('10')
+    expect(seen[0].init.body).toBeUndefined()
+    expect(seen[1].url).toBe(`${settings.baseUrl}/api/shelfGroup/12`)
+    expect(seen[1].init.method).toBe('DELETE')
+    expect(JSON.parse(String(seen[1].init.body))).toEqual({ id: '12' })
+    for (const s of seen) expect((s.init.headers as Record<string, string>).Authorization).toBe('abc.def')
+  })
+})
+
+describe('forced logout', () => {
+  function settled(p: Promise<unknown>): { done: boolean } {
+    const state = { done: false }
+    p.then(
+      () => (state.done = true),
+      () => (state.done = true),
+    )
+    return state
+  }
+
+  it('two expiry replies within 1000 ms: one toast, one redirect, the store cleared each time', async () => {
+    setStorageSync('token', 't1')
+    setStorageSync('id', '42')
+    const pending = heldHttp()
+    const a = settled(apiRequest({ url: '/api/a' }))
+    const b = settled(apiRequest({ url: '/api/b' }))
+    await vi.advanceTimersByTimeAsync(0)
+
+    pending[0].answer({ code: 401, msg: 'expired' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('id')).toBe('')
+    setStorageSync('id', '43')
+
+    await vi.advanceTimersByTimeAsync(500)
+    pending[1].answer({ code: '401', msg: 'expired' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorageSync('id')).toBe('')
+
+    expect(ui.toasts()).toEqual(['请登录'])
+    expect(ui.calls[0].opts).toEqual({ title: '请登录', icon: 'none', mask: true, duration: 1000 })
+    expect(redirect).toHaveBeenCalledTimes(1)
+    expect(redirect).toHaveBeenCalledWith('/pages/login/login')
+
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(a.done).toBe(false)
+    expect(b.done).toBe(false)
+  })
+
+  it('10014 3000 ms after a completed redirect toasts again but does not redirect; later windows reopen', async () => {
+    replyWith({ code: 303 })
+    void apiRequest({ url: '/api/a' })
+    await vi.advanceTimersByTimeAsync(3000)
+
+    replyWith({ code: 10014 })
+    void apiRequest({ url: '/api/b' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.toasts()).toEqual(['请登录', '请登录'])
+    expect(redirect).toHaveBeenCalledTimes(1)
+
+    // The redirect guard comes down 5000 ms after the navigation completed.
+    await vi.advanceTimersByTimeAsync(2001)
+    void apiRequest({ url: '/api/c' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(redirect).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed redirect also lowers its guard, and nothing leaks as an unhandled rejection', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      redirect.mockImplementationOnce(() => Promise.reject({ errMsg: 'redirectTo:fail' }))
+      replyWith({ code: 401 })
+      void apiRequest({ url: '/api/a' })
+      await vi.advanceTimersByTimeAsync(4999)
+      void apiRequest({ url: '/api/b' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(redirect).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(1)
+      void apiRequest({ url: '/api/c' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(redirect).toHaveBeenCalledTimes(2)
+      // Lower the guards, then give the runtime a real turn to report unhandled rejections.
+      await vi.runAllTimersAsync()
+      vi.useRealTimers()
+      await new Promise((r) => setTimeout(r, 20))
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+      vi.useFakeTimers()
+    }
+  })
+
+  it('a late expiry reply to a request sent under an older token leaves the newer login alone', async () => {
+    setStorageSync('token', 'old')
+    const pending = heldHttp()
+    const p = settled(apiRequest({ url: '/api/a' }))
+    await vi.advanceTimersByTimeAsync(0)
+    setStorageSync('token', 'new')
+    setStorageSync('id', '7')
+    pending[0].answer({ code: 401 })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(getStorageSync('token')).toBe('new')
+    expect(getStorageSync('id')).toBe('7')
+    expect(ui.toasts()).toEqual([])
+    expect(redirect).not.toHaveBeenCalled()
+    expect(p.done).toBe(false)
+
+    // The same reply for the current token does end the login.
+    void apiRequest({ url: '/api/b' })
+    await vi.advanceTimersByTimeAsync(0)
+    pending[1].answer({ code: 401 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorageSync('token')).toBe('')
+    expect(redirect).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('helpers', () => {
+  it('pathId encodes ids and refuses empty ones', () => {
+    expect(pathId('1788846720270524401')).toBe('1788846720270524401')
+    expect(pathId(6)).toBe('6')
+    expect(pathId('a/b?c')).toBe('a%2Fb%3Fc')
+    for (const bad of ['', undefined, null]) expect(() => pathId(bad)).toThrow(TypeError)
+  })
+
+  it.each([
+    ['array', [1, 2], [1, 2]],
+    ['paged envelope', { code: 200, rows: [{ id: '1' }], total: 1 }, [{ id: '1' }]],
+    ['envelope without list', { code: 200, msg: 'ok' }, []],
+    ['number', 0, []],
+    ['rows not an array', { rows: 'x' }, []],
+  ])('asArray: %s', (_n, input, out) => {
+    expect(asArray(input)).toEqual(out)
+  })
+
+  it('asPage keeps total as a number and falls back to the row count', () => {
+    expect(asPage({ code: 200, msg: 'ok', rows: [{ id: '1' }], total: '11' })).toEqual({
+      code: 200,
+      msg: 'ok',
+      rows: [{ id: '1' }],
+      total: 11,
+    })
+    expect(asPage({ code: 200, msg: 'ok' })).toEqual({ code: 200, msg: 'ok', rows: [], total: 0 })
+    expect(asPage([{ id: '1' }]).total).toBe(1)
+  })
+})

@@ -1,0 +1,161 @@
+/**
+ * The one REST request function. It adds the login token, reads the reply
+ * envelope and turns it into a result or a rejection, and ends an expired login.
+ */
+import { appConfig } from '@/config/app'
+import { settings } from '@/config/settings'
+import { request, type FailureRecord, type HttpMethod } from '@/platform/http'
+import { redirectTo } from '@/platform/runtime/router'
+import { clearStorageSync, getStorageSync, removeStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+
+export interface RequestDescriptor {
+  /** Request path beginning with "/api/", ids already placed in it (see `pathId`). */
+  url: string
+  method?: HttpMethod
+  /** GET: query parameters; other methods: JSON body. */
+  data?: Record<string, unknown>
+}
+
+/** The reply envelope as the back-end sends it. */
+export interface Envelope {
+  code: number | string
+  msg?: string
+  data?: unknown
+  rows?: unknown
+  total?: unknown
+  [key: string]: unknown
+}
+
+/** A paged list as callers read it: `rows` always an array, `total` always a number. */
+export interface Page<T> {
+  code?: number | string
+  msg?: string
+  rows: T[]
+  total: number
+}
+
+/** What an `apiRequest` rejects with: the back-end's `msg`, or the transport's failure record. */
+export type RequestFailure = string | FailureRecord
+
+const SUCCESS_CODES = new Set(['1', '200'])
+const EXPIRED_CODES = new Set(['401', '303', '10014'])
+const LOGIN_PAGE = '/pages/login/login'
+const TOAST_GUARD_MS = 1000
+const REDIRECT_GUARD_MS = 5000
+
+let toastGuard = false
+let redirectGuard = false
+
+function codeText(code: unknown): string {
+  return typeof code === 'number' || typeof code === 'string' ? String(code) : ''
+}
+
+function isObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x)
+}
+
+/** An empty array or object is a payload; 0, false, '' and null are not. */
+function hasPayload(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== false && data !== 0 && data !== ''
+}
+
+function storedToken(): string {
+  const t: unknown = getStorageSync('token')
+  if (typeof t === 'string') return t
+  return t === null || t === undefined ? '' : String(t)
+}
+
+function forcedLogout(): void {
+  removeStorageSync('token')
+  clearStorageSync()
+  if (!toastGuard) {
+    toastGuard = true
+    showToast({ title: '请登录', icon: 'none', mask: true, duration: 1000 })
+    setTimeout(() => (toastGuard = false), TOAST_GUARD_MS)
+  }
+  if (!redirectGuard) {
+    redirectGuard = true
+    const lower = () => setTimeout(() => (redirectGuard = false), REDIRECT_GUARD_MS)
+    redirectTo(LOGIN_PAGE).then(lower, lower)
+  }
+}
+
+/** A promise that never settles: the caller's continuation is dropped on purpose. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+export async function apiRequest<T = unknown>(req: RequestDescriptor): Promise<T> {
+  const method: HttpMethod = req.method ?? 'GET'
+  const token = storedToken()
+  let reply: unknown
+  try {
+    const res = await request({
+      url: settings.baseUrl + req.url,
+      method,
+      data: req.data ?? {},
+      header: { Authorization: token },
+      timeout: appConfig.networkTimeout.request,
+    })
+    reply = res.data
+  } catch (e) {
+    const fail: FailureRecord =
+      isObject(e) && typeof e.errMsg === 'string' ? { errMsg: e.errMsg } : { errMsg: 'request:fail' }
+    console.debug('[utils/request] no reply', method, req.url, fail.errMsg)
+    throw fail
+  }
+
+  if (!isObject(reply)) throw ''
+  const code = codeText(reply.code)
+  if (SUCCESS_CODES.has(code)) return (hasPayload(reply.data) ? reply.data : reply) as T
+  if (EXPIRED_CODES.has(code)) {
+    // A late expiry answer to a request sent under an older login must not end the
+    // login the user has made since.
+    const now = storedToken()
+    if (now === '' || now === token) forcedLogout()
+    return never<T>()
+  }
+  const msg = reply.msg
+  throw typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
+}
+
+/** Encodes an id for use as a path segment; an empty id is a caller bug, not a request. */
+export function pathId(id: string | number | null | undefined): string {
+  const text = id === null || id === undefined ? '' : String(id)
+  if (text === '') throw new TypeError('pathId: empty id')
+  return encodeURIComponent(text)
+}
+
+/**
+ * Normalises a result meant to be a list: a reply without payload arrives as the
+ * whole envelope, and a paged envelope carries its list in `rows`.
+ */
+export function asArray<T = unknown>(x: unknown): T[] {
+  if (Array.isArray(x)) return x as T[]
+  if (isObject(x) && Array.isArray(x.rows)) return x.rows as T[]
+  return []
+}
+
+/** Normalises a paged reply; `total` falls back to the number of rows when it is missing. */
+export function asPage<T = unknown>(x: unknown): Page<T> {
+  const rows = asArray<T>(x)
+  const env: Record<string, unknown> = isObject(x) ? x : {}
+  const n = Number(env.total)
+  const page: Page<T> = {
+    rows,
+    total: env.total !== undefined && env.total !== null && Number.isFinite(n) ? n : rows.length,
+  }
+  const code = env.code
+  if (typeof code === 'number' || typeof code === 'string') page.code = code
+  if (typeof env.msg === 'string') page.msg = env.msg
+  return page
+}
+
+/** The text to show for a rejection of `apiRequest` (or of anything else). */
+export function failureText(e: unknown): string {
+  if (typeof e === 'string') return e
+  if (isObject(e) && typeof e.errMsg === 'string') return e.errMsg
+  if (e instanceof Error) return e.message
+  return ''
+}
