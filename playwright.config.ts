@@ -58,7 +58,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e`,
+      // A build of its own per run, so parallel runs on other ports do not overwrite each other.
+      command: `npx vite build --outDir dist-e2e/${appPort} --emptyOutDir --logLevel error && npx vite preview --bypass-lock --outDir dist-e2e/${appPort}`,
       url: `http://127.0.0.1:${appPort}/`,
       env,
       reuseExistingServer: false,

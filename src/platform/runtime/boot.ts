@@ -16,7 +16,11 @@ export function initialUrl(hash: string): PageUrl {
   return appConfig.entryPagePath
 }
 
-export async function bootRuntime(app: VueApp, mountPoint: string): Promise<void> {
+export async function bootRuntime(
+  app: VueApp,
+  mountPoint: string,
+  extraDiagnostics: Record<string, unknown> = {},
+): Promise<void> {
   nav.installHistoryGuard()
   app.mount(mountPoint)
   await nav.reLaunch(initialUrl(location.hash))
@@ -34,5 +38,6 @@ export async function bootRuntime(app: VueApp, mountPoint: string): Promise<void
     switchTab: nav.switchTab,
     navigateBack: nav.navigateBack,
     tick: () => diagnostics.tick++,
+    ...extraDiagnostics,
   }
 }

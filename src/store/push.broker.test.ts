@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import mqtt from 'mqtt'
+import { createSimulator, type RunningSimulator } from '../../simulator/server.ts'
+import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
+import { currentClient } from '@/utils/mqttTool'
+import { endConnect, startConnect, type PushState } from './push'
+
+const target = vi.hoisted(() => ({ base: '', mqtt: '' }))
+vi.mock('@/config/settings', () => ({
+  settings: {
+    get baseUrl() {
+      return target.base
+    },
+    get mqttUrl() {
+      return target.mqtt
+    },
+    mqttUsername: 'pmra-app',
+    mqttPassword: 'pmra-dev-password',
+  },
+}))
+
+let server: RunningSimulator
+const state: PushState = { mqttbox: null, mqtttext: {}, topicList: [], userInfo: {} }
+
+async function simPost(path: string, body: unknown = {}) {
+  const r = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await r.json()) as { data?: unknown }
+}
+async function clients(): Promise<Array<{ id: string; subscriptions: string[] }>> {
+  const r = (await (await fetch(server.url + '/__sim/mqtt/clients')).json()) as { data?: unknown }
+  return (Array.isArray(r) ? r : r.data) as Array<{ id: string; subscriptions: string[] }>
+}
+async function subscribedClients() {
+  return (await clients()).filter((c) => c.subscriptions.includes('pmra/notice'))
+}
+async function waitFor<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 8000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const v = await read()
+    if (ok(v)) return v
+    if (Date.now() > end) throw new Error('timed out waiting; last value ' + JSON.stringify(v))
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+async function receives(devId: string) {
+  await simPost('/__sim/publish', { topic: 'pmra/notice', payload: { devId, msgName: 'probe' } })
+  await waitFor(
+    () => state.mqtttext,
+    (m) => (m as { devId?: string } | null)?.devId === devId,
+  )
+}
+
+beforeAll(async () => {
+  server = await createSimulator({ port: 0, mqttPassword: 'pmra-dev-password' })
+  target.base = server.url + '/api'
+  target.mqtt = server.url.replace('http', 'ws') + '/mqtt'
+  setStorageBackend(memoryBackend())
+  const token = (await simPost('/__sim/token', { phone: '13800138000' })).data
+  setStorageSync('token', token)
+  setStorageSync('client', true)
+})
+afterAll(async () => {
+  endConnect(state)
+  await server.close()
+})
+
+describe('push channel against the simulator broker', () => {
+  it('subscribes the greenhouse topics and receives messages', async () => {
+    await startConnect(state)
+    const [c] = await waitFor(subscribedClients, (l) => l.length === 1)
+    expect(c.id).toMatch(/^mqtt_13800138000_\d{4}$/)
+    expect(c.subscriptions.filter((t) => t.startsWith('pmra/dpkzg/')).length).toBeGreaterThan(10)
+    await receives('first')
+  })
+
+  it('reconnects by itself after the broker drops it, and subscribes again', async () => {
+    const before = currentClient()
+    await simPost('/__sim/mqtt/drop')
+    await waitFor(subscribedClients, (l) => l.length === 1)
+    expect(currentClient()).toBe(before)
+    await receives('after-drop')
+  })
+
+  it('comes back after the broker was down for a while, with one client', async () => {
+    await simPost('/__sim/mqtt/down', { ms: 1500 })
+    await waitFor(clients, (l) => l.length === 0)
+    await waitFor(subscribedClients, (l) => l.length === 1, 15000)
+    await receives('after-down')
+    expect(await clients()).toHaveLength(1)
+  })
+
+  it('show again replaces the client; a bad payload is dropped and the channel keeps receiving', async () => {
+    const old = currentClient()
+    const [oldInfo] = await subscribedClients()
+    await startConnect(state)
+    expect(currentClient()).not.toBe(old)
+    await waitFor(subscribedClients, (l) => l.length === 1 && l[0].id !== oldInfo.id)
+    await simPost('/__sim/publish', { topic: 'pmra/notice', payload: 'not json' })
+    await receives('after-bad')
+    const direct = await mqtt
+      .connectAsync(target.mqtt, { username: 'pmra-app', password: 'wrong', reconnectPeriod: 0 })
+      .catch((e: Error) => e)
+    expect(direct).toBeInstanceOf(Error)
+  })
+})
