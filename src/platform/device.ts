@@ -1,4 +1,5 @@
 /** System information, network status, dialling, clipboard and restart. */
+import { showToast } from './ui'
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'web'
   screenWidth: number
@@ -91,7 +92,6 @@ export function makePhoneCall(o: { phoneNumber: string }): void {
 export async function setClipboardData(o: { data: string; showToast?: boolean }): Promise<void> {
   await navigator.clipboard.writeText(o.data)
   if (o.showToast !== false) {
-    const { showToast } = await import('./ui')
     showToast({ title: '内容已复制', icon: 'none' })
   }
 }
