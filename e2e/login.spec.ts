@@ -8,7 +8,11 @@ const LOGIN = 'pages/login/login'
 const PASSWORD_LOGIN = 'pages/login/passwordLogin/passwordLogin'
 const HOME = 'pages/index/index'
 
-const routesOf = async (page: Page) => (await pages(page)).map((p) => p.route)
+async function routesOf(page: Page): Promise<string[]> {
+  // Right after a load the runtime may not have installed its handle yet.
+  await page.waitForFunction(() => (window as unknown as { __pelmora?: unknown }).__pelmora !== undefined)
+  return (await pages(page)).map((p) => p.route)
+}
 const on = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
@@ -74,6 +78,14 @@ test.describe('start page', () => {
     await expect.poll(() => routesOf(page), { timeout: 10_000 }).toEqual([LOGIN])
   })
 
+  test('a failed banner request shows its text, stays blank and still leaves', async ({ page }) => {
+    await sim.rule({ url: '/api/api/setting/bannerList', code: 500, msg: '横幅加载失败' })
+    await page.goto('/')
+    await expect(toast(page, '横幅加载失败')).toBeVisible()
+    await expect(page.getByTestId('start-skip')).toHaveCount(0)
+    await expect.poll(() => routesOf(page), { timeout: 10_000 }).toEqual([LOGIN])
+  })
+
   test('with a stored token it switches to the home tab', async ({ page }) => {
     await seedStorage(page, { token: await tokenFor(DEMO_PHONE) })
     await page.goto('/')
@@ -108,7 +120,8 @@ test.describe('SMS-code login', () => {
     await expect(toast(page, '发送成功')).toBeVisible()
     await expect(control).toHaveText(/^(60|59)s重新获取$/)
     await expect(control).toHaveText('58s重新获取', { timeout: 4000 })
-    await control.click()
+    // The control is disabled while counting; a tap still reaches it.
+    await control.dispatchEvent('click')
     await page.waitForTimeout(500)
     const sent = (await sim.requests()).filter((r) => r.path === '/api/api/sms/code')
     expect(sent.map((r) => r.body)).toEqual([{ phone: DEMO_PHONE }])
@@ -137,7 +150,9 @@ test.describe('SMS-code login', () => {
     await expectChannelOpen()
   })
 
-  test('a login reply slower than 1000 ms still opens the channel once the token is there', async ({ page }) => {
+  test('a login reply slower than 1000 ms still opens the channel once the token is there', async ({
+    page,
+  }) => {
     await sim.rule({ method: 'POST', url: '/api/api/login', delayMs: 1800, times: 1 })
     await openLogin(page)
     await fillCodeForm(page)

@@ -20,7 +20,10 @@ interface Reply {
 function call(method: string, path: string, body?: unknown): Promise<Reply> {
   return fetch(server.url + path, {
     method,
-    headers: { 'Content-Type': 'application/json', Authorization: server.sim.issueToken(server.sim.db.users[0].id) },
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: server.sim.issueToken(server.sim.db.users[0].id),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((r) => r.json() as Promise<Reply>)
 }
@@ -29,10 +32,20 @@ const article = async (id: string) => (await call('GET', `/api/api/home/assistan
 
 describe('assistant articles', () => {
   it('likes and favourites change the caller marks and the counts', async () => {
-    expect(await article(ARTICLE_IDS.hostile)).toMatchObject({ isSupport: 0, suppNum: 0, isCollect: 0, collectNum: 0 })
+    expect(await article(ARTICLE_IDS.hostile)).toMatchObject({
+      isSupport: 0,
+      suppNum: 0,
+      isCollect: 0,
+      collectNum: 0,
+    })
     await call('POST', '/api/api/home/addSupp', { suppId: ARTICLE_IDS.hostile })
     await call('POST', '/api/api/collect', { collectId: ARTICLE_IDS.hostile })
-    expect(await article(ARTICLE_IDS.hostile)).toMatchObject({ isSupport: 1, suppNum: 1, isCollect: 1, collectNum: 1 })
+    expect(await article(ARTICLE_IDS.hostile)).toMatchObject({
+      isSupport: 1,
+      suppNum: 1,
+      isCollect: 1,
+      collectNum: 1,
+    })
     await call('POST', '/api/api/circle/cancelSupp', { suppId: ARTICLE_IDS.hostile })
     expect(await article(ARTICLE_IDS.hostile)).toMatchObject({ isSupport: 0, suppNum: 0 })
   })

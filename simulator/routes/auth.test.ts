@@ -81,15 +81,32 @@ describe('password reset', () => {
     expect((await reset(body())).code).toBe(200)
     expect((await reset(body())).msg).toBe('请先完成账号验证')
     expect((await login({ account: DEMO_PHONE, password: 'newpass1', resCode: '' })).code).toBe(200)
-    expect((await login({ account: DEMO_PHONE, password: server.sim.config.demoPassword, resCode: '' })).code).not.toBe(200)
+    expect(
+      (await login({ account: DEMO_PHONE, password: server.sim.config.demoPassword, resCode: '' })).code,
+    ).not.toBe(200)
   })
 
   it.each([
     ['no check at all', async () => undefined, body(), '请先完成账号验证'],
     ['a check for another number', () => check('13900139000', code()), body(), '请先完成账号验证'],
-    ['another code than the checked one', () => check(DEMO_PHONE, code()), body({ code: '999999' }), '请先完成账号验证'],
-    ['different repeats', () => check(DEMO_PHONE, code()), body({ newPassword: 'newpass2' }), '两次密码不一致'],
-    ['digits only', () => check(DEMO_PHONE, code()), body({ password: '123456', newPassword: '123456' }), '密码格式要求字母+数字组合，6-12位'],
+    [
+      'another code than the checked one',
+      () => check(DEMO_PHONE, code()),
+      body({ code: '999999' }),
+      '请先完成账号验证',
+    ],
+    [
+      'different repeats',
+      () => check(DEMO_PHONE, code()),
+      body({ newPassword: 'newpass2' }),
+      '两次密码不一致',
+    ],
+    [
+      'digits only',
+      () => check(DEMO_PHONE, code()),
+      body({ password: '123456', newPassword: '123456' }),
+      '密码格式要求字母+数字组合，6-12位',
+    ],
   ])('refused after %s', async (_n, arrange, b, msg) => {
     await arrange()
     const r = await reset(b)

@@ -212,10 +212,18 @@ describe('useLogin: getLogins', () => {
   })
 
   it.each([
-    ['a reply without a token', () => m.userLogin.mockResolvedValue({ code: 200, msg: '账号待审核' }), '账号待审核'],
+    [
+      'a reply without a token',
+      () => m.userLogin.mockResolvedValue({ code: 200, msg: '账号待审核' }),
+      '账号待审核',
+    ],
     ['an empty token without msg', () => m.userLogin.mockResolvedValue({ code: 200 }), '登录失败'],
     ['a refusal', () => m.userLogin.mockRejectedValue('验证码错误'), '验证码错误'],
-    ['no answer', () => m.userLogin.mockRejectedValue({ errMsg: 'request:fail timeout' }), 'request:fail timeout'],
+    [
+      'no answer',
+      () => m.userLogin.mockRejectedValue({ errMsg: 'request:fail timeout' }),
+      'request:fail timeout',
+    ],
   ])('%s is a failure', async (_name, arrange, shown) => {
     arrange()
     const h = mount()

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { codeLoginProblem, firstTapHold, passwordLoginProblem, setPasswordProblem, verifyProblem } from './loginForm'
+import {
+  codeLoginProblem,
+  firstTapHold,
+  passwordLoginProblem,
+  setPasswordProblem,
+  verifyProblem,
+} from './loginForm'
 
 describe('form checks, first problem only', () => {
   it.each([

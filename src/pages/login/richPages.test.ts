@@ -25,7 +25,10 @@ describe('route ids and the announcement query', () => {
   })
 
   it.each([
-    ['{"noticeTitle":"停电通知","noticeContent":"<p>明天</p>"}', { noticeTitle: '停电通知', noticeContent: '<p>明天</p>' }],
+    [
+      '{"noticeTitle":"停电通知","noticeContent":"<p>明天</p>"}',
+      { noticeTitle: '停电通知', noticeContent: '<p>明天</p>' },
+    ],
     ['{"noticeTitle":"仅标题"}', { noticeTitle: '仅标题', noticeContent: '' }],
     ['{"noticeTitle":', null],
     ['[1,2]', null],
@@ -60,7 +63,13 @@ describe('article marks', () => {
     expect(flagOf(undefined)).toBe(0)
   })
 
-  const m = (o: Partial<ArticleMarks>): ArticleMarks => ({ isSupport: 0, suppNum: 0, isCollect: 0, collectNum: 0, ...o })
+  const m = (o: Partial<ArticleMarks>): ArticleMarks => ({
+    isSupport: 0,
+    suppNum: 0,
+    isCollect: 0,
+    collectNum: 0,
+    ...o,
+  })
 
   it.each([
     ['like', m({ isSupport: 1, suppNum: 5 }), 'cancelSupp', m({ isSupport: 0, suppNum: 4 })],

@@ -5,7 +5,8 @@
 export const START_COUNT = 5
 export const TICK_MS = 1000
 
-export type LeaveTarget = { kind: 'switchTab'; url: '/pages/index/index' } | { kind: 'reLaunch'; url: '/pages/login/login' }
+export type LeaveTarget =
+  { kind: 'switchTab'; url: '/pages/index/index' } | { kind: 'reLaunch'; url: '/pages/login/login' }
 
 export function startTick(count: number): { count: number; leave: boolean } {
   if (count <= 0) return { count: 0, leave: true }
@@ -14,8 +15,11 @@ export function startTick(count: number): { count: number; leave: boolean } {
 
 /** With a stored token the home tab, otherwise the login page as the only page. */
 export function leaveTarget(token: unknown): LeaveTarget {
-  const has = typeof token === 'string' ? token !== '' : token !== null && token !== undefined && token !== false
-  return has ? { kind: 'switchTab', url: '/pages/index/index' } : { kind: 'reLaunch', url: '/pages/login/login' }
+  const has =
+    typeof token === 'string' ? token !== '' : token !== null && token !== undefined && token !== false
+  return has
+    ? { kind: 'switchTab', url: '/pages/index/index' }
+    : { kind: 'reLaunch', url: '/pages/login/login' }
 }
 
 export interface StartCountdown {
@@ -29,7 +33,10 @@ export interface StartCountdown {
   readonly left: boolean
 }
 
-export function createStartCountdown(opts: { onCount: (n: number) => void; onLeave: () => void }): StartCountdown {
+export function createStartCountdown(opts: {
+  onCount: (n: number) => void
+  onLeave: () => void
+}): StartCountdown {
   let count = START_COUNT
   let timer: ReturnType<typeof setInterval> | null = null
   let left = false

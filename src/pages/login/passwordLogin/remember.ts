@@ -19,7 +19,10 @@ export function rememberFlag(): boolean {
 /** The remembered account and password, or null while the flag is off. */
 export async function rememberedCredentials(): Promise<Credentials | null> {
   if (!rememberFlag()) return null
-  const [account, password] = await Promise.all([secureGet<unknown>('account'), secureGet<unknown>('password')])
+  const [account, password] = await Promise.all([
+    secureGet<unknown>('account'),
+    secureGet<unknown>('password'),
+  ])
   return {
     account: typeof account === 'string' ? account : '',
     password: typeof password === 'string' ? password : '',
