@@ -97,7 +97,7 @@ function measure(name: string, texts: [string, string]): void {
     sink += applyPushMessage(rows, parsed[i & 1], index).length
   }
   // What a page pays when it keeps the rows in a deep reactive list (no watchers attached).
-  const live = reactive(makeRows()) as DeviceRow[]
+  const live = reactive(makeRows() as object[]) as DeviceRow[]
   const applyReactive = (i: number) => {
     sink += applyPushMessage(live, parsed[i & 1]).length
   }

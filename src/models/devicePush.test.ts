@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed, reactive } from 'vue'
 import { DeviceKindId, type Device, type DeviceRow } from './device'
 import { applyPushMessage, indexRows } from './devicePush'
 import { buildDeviceRow } from './deviceRows'
@@ -246,5 +247,20 @@ describe('applyPushMessage', () => {
     const [changed] = applyPushMessage(rows, msg('devStatus', state([q(1, 55, 1)])))
     expect(changed).toBe(same)
     expect(rows[0]).toBe(same)
+  })
+
+  it('updates a reactive list so that what depends on it follows, and returns its proxies', () => {
+    const rows = reactive([quilt('q', 1, 40), relay('r', 1, 2)] as object[]) as DeviceRow[]
+    const shown = computed(() =>
+      rows.map((r) => `${r.actualValue}:${view(r).lit.join('')}:${r.deviceStatus ?? ''}`),
+    )
+    expect(shown.value).toEqual(['40::', '0:关闭:2'])
+    const changed = applyPushMessage(rows, msg('devStatus', state([q(1, 55, 1)], [], [true])))
+    expect(shown.value).toEqual(['55:卷起:', '0:打开:1'])
+    expect(changed).toEqual([rows[0], rows[1]])
+    expect(changed[0]).toBe(rows[0])
+
+    applyPushMessage(rows, msg('rollUpQuilt', { index: 1, openDeg: 60 }), indexRows(rows))
+    expect(shown.value[0]).toBe('60:卷起:')
   })
 })

@@ -8,6 +8,7 @@
  * This runs for every push message on every live page, so the hot path avoids
  * per-row allocations: one pass over the rows, into scratch maps that are reused.
  */
+import { reactive, toRaw } from 'vue'
 import { isJsonObject, type JsonValue } from '@/utils/json'
 import { PushName, TypeRemark, type DeviceRow } from './device'
 import { toPercent } from './deviceRows'
@@ -49,7 +50,7 @@ function isOn(flag: unknown): boolean {
 /** Index of the rows by controller and channel; later rows on a taken channel are ignored. */
 export function indexRows(rows: readonly DeviceRow[]): RowIndex {
   const index: RowIndex = new Map()
-  for (const row of rows) {
+  for (const row of toRaw(rows) as readonly DeviceRow[]) {
     const map = kindMap(index, row)
     if (!map) continue
     const ch = channelOf(row.num)
@@ -109,31 +110,42 @@ function findRow(rows: readonly DeviceRow[], devId: string, kind: string, ch: nu
   return undefined
 }
 
+/**
+ * Change detection reads plain objects; when the caller holds the rows reactively
+ * (`live`), each write goes through the reactive proxy of the object it changes, so
+ * the page redraws. Reading through proxies costs a trap per property, which made
+ * applying to a reactive list dozens of times slower.
+ */
+function writable<T extends object>(x: T, live: boolean): T {
+  // Typed as a plain object: the rows' recursive JSON values make Vue's unwrapped type explode.
+  return live ? (reactive(x as object) as T) : x
+}
+
 /** Lights the button at `lit` alone (-1: none). Returns whether anything changed. */
-function light(row: DeviceRow, lit: number): boolean {
-  const list = row.btnlist
+function light(r: DeviceRow, live: boolean, lit: number): boolean {
+  const list = r.btnlist
   if (!list) return false
   let changed = false
   for (let i = 0; i < list.length; i++) {
     const want = i === lit
     if (list[i].check !== want) {
-      list[i].check = want
+      writable(list[i], live).check = want
       changed = true
     }
   }
   return changed
 }
 
-function setOpening(row: DeviceRow, deg: number): boolean {
-  if (row.actualValue === deg) return false
-  row.actualValue = deg
+function setOpening(r: DeviceRow, live: boolean, deg: number): boolean {
+  if (r.actualValue === deg) return false
+  writable(r, live).actualValue = deg
   return true
 }
 
-function setInfo(row: DeviceRow, pos: number, value: JsonValue): boolean {
-  const e = row.otherInfoArr[pos]
+function setInfo(r: DeviceRow, live: boolean, pos: number, value: JsonValue): boolean {
+  const e = r.otherInfoArr[pos]
   if (e.value === value) return false
-  e.value = value
+  writable(e, live).value = value
   return true
 }
 
@@ -148,42 +160,42 @@ function valuesOf(part: unknown): unknown[] | null {
   return Array.isArray(values) && values.length > 0 ? values : null
 }
 
-function applyQuilt(row: DeviceRow, e: Record<string, unknown>): boolean {
+function applyQuilt(r: DeviceRow, live: boolean, e: Record<string, unknown>): boolean {
   let changed = false
   const lim = e.limiters
-  const info = row.otherInfoArr
+  const info = r.otherInfoArr
   // Limiters come as upper 1, lower 1, upper 2, lower 2; the row lists upper 1, upper 2,
   // lower 1, lower 2. A row without all four lamps keeps its list as it is.
   if (Array.isArray(lim) && lim.length >= 4 && info && info.length >= 4) {
-    changed = setInfo(row, 0, lim[0] as JsonValue) || changed
-    changed = setInfo(row, 1, lim[2] as JsonValue) || changed
-    changed = setInfo(row, 2, lim[1] as JsonValue) || changed
-    changed = setInfo(row, 3, lim[3] as JsonValue) || changed
+    changed = setInfo(r, live, 0, lim[0] as JsonValue) || changed
+    changed = setInfo(r, live, 1, lim[2] as JsonValue) || changed
+    changed = setInfo(r, live, 2, lim[1] as JsonValue) || changed
+    changed = setInfo(r, live, 3, lim[3] as JsonValue) || changed
   }
   const deg = toPercent(e.openDeg)
-  if (deg !== null) changed = setOpening(row, deg) || changed
+  if (deg !== null) changed = setOpening(r, live, deg) || changed
   const act = numberOf(e.actState)
   const lit = deg === 0 || deg === 100 ? -1 : act === 2 ? 0 : act === 1 ? 2 : -1
-  return light(row, lit) || changed
+  return light(r, live, lit) || changed
 }
 
-function applyVent(row: DeviceRow, e: Record<string, unknown>): boolean {
+function applyVent(r: DeviceRow, live: boolean, e: Record<string, unknown>): boolean {
   let changed = false
   const act = numberOf(e.actState)
-  const info = row.otherInfoArr
-  if (act === act && info && info.length >= 1) changed = setInfo(row, 0, act)
+  const info = r.otherInfoArr
+  if (act === act && info && info.length >= 1) changed = setInfo(r, live, 0, act)
   const deg = toPercent(e.openDeg)
-  if (deg !== null) changed = setOpening(row, deg) || changed
+  if (deg !== null) changed = setOpening(r, live, deg) || changed
   const lit = deg === 0 || deg === 100 ? -1 : act === 1 ? 0 : act === 2 ? 2 : -1
-  return light(row, lit) || changed
+  return light(r, live, lit) || changed
 }
 
-function applyRelay(row: DeviceRow, flag: unknown): boolean {
+function applyRelay(r: DeviceRow, live: boolean, flag: unknown): boolean {
   const on = isOn(flag)
-  let changed = light(row, on ? 0 : 1)
+  let changed = light(r, live, on ? 0 : 1)
   const status = on ? 1 : 2
-  if (row.deviceStatus !== status) {
-    row.deviceStatus = status
+  if (r.deviceStatus !== status) {
+    writable(r, live).deviceStatus = status
     changed = true
   }
   return changed
@@ -194,6 +206,7 @@ function applyState(
   devId: string,
   data: Record<string, unknown>,
   index: RowIndex | undefined,
+  live: boolean,
   changed: DeviceRow[],
 ): void {
   const quilts = valuesOf(data.quilts)
@@ -208,7 +221,8 @@ function applyState(
         const e = quilts[i]
         if (!isJsonObject(e)) continue
         const row = target.quilts.get(channelOf(e.index))
-        if (row && applyQuilt(row, e)) note(changed, row)
+        if (!row) continue
+        if (applyQuilt(row, live, e)) note(changed, writable(row, live))
       }
     }
     if (vents && target.vents.size > 0) {
@@ -216,13 +230,15 @@ function applyState(
         const e = vents[i]
         if (!isJsonObject(e)) continue
         const row = target.vents.get(channelOf(e.index))
-        if (row && applyVent(row, e)) note(changed, row)
+        if (!row) continue
+        if (applyVent(row, live, e)) note(changed, writable(row, live))
       }
     }
     if (relays && target.relays.size > 0) {
       for (let p = 0; p < relays.length; p++) {
         const row = target.relays.get(p + 1)
-        if (row && applyRelay(row, relays[p])) note(changed, row)
+        if (!row) continue
+        if (applyRelay(row, live, relays[p])) note(changed, writable(row, live))
       }
     }
   } finally {
@@ -241,6 +257,7 @@ function applyProgress(
   kind: string,
   onlyGreater: boolean,
   index: RowIndex | undefined,
+  live: boolean,
   changed: DeviceRow[],
 ): void {
   const ch = channelOf(data.index)
@@ -256,16 +273,17 @@ function applyProgress(
   const deg = toPercent(data.openDeg)
   if (deg === null) return
   let did = false
-  if (!onlyGreater || !(numberOf(row.actualValue) >= deg)) did = setOpening(row, deg)
-  if (deg === 0 || deg === 100) did = light(row, -1) || did
-  if (did) note(changed, row)
+  if (!onlyGreater || !(numberOf(row.actualValue) >= deg)) did = setOpening(row, live, deg)
+  if (deg === 0 || deg === 100) did = light(row, live, -1) || did
+  if (did) note(changed, writable(row, live))
 }
 
 /**
  * Applies one push message to the rows and returns the rows it changed (each once).
  * Anything that is not a device message for listed rows changes nothing and does not
- * throw. Pass an `index` from `indexRows` to skip the per-call scan; it must describe
- * the same rows.
+ * throw. Rows may be plain objects or a reactive list; changed rows are returned as
+ * the caller holds them. Pass an `index` from `indexRows` (built on the same rows) to
+ * skip the per-call scan.
  */
 export function applyPushMessage(
   rows: readonly DeviceRow[],
@@ -277,23 +295,25 @@ export function applyPushMessage(
   const data = message.data
   const devId = textOf(message.devId)
   if (devId === null || !isJsonObject(data)) return changed
+  const plain = toRaw(rows) as readonly DeviceRow[]
+  const live = plain !== rows
   switch (message.msgName) {
     case PushName.DevStatus:
     case PushName.DevProgress:
     case PushName.DevActState:
-      applyState(rows, devId, data, index, changed)
+      applyState(plain, devId, data, index, live, changed)
       break
     case PushName.OpenVent:
-      applyProgress(rows, devId, data, TypeRemark.Vent, true, index, changed)
+      applyProgress(plain, devId, data, TypeRemark.Vent, true, index, live, changed)
       break
     case PushName.CloseVent:
-      applyProgress(rows, devId, data, TypeRemark.Vent, false, index, changed)
+      applyProgress(plain, devId, data, TypeRemark.Vent, false, index, live, changed)
       break
     case PushName.RollUpQuilt:
-      applyProgress(rows, devId, data, TypeRemark.Quilt, true, index, changed)
+      applyProgress(plain, devId, data, TypeRemark.Quilt, true, index, live, changed)
       break
     case PushName.RollDownQuilt:
-      applyProgress(rows, devId, data, TypeRemark.Quilt, false, index, changed)
+      applyProgress(plain, devId, data, TypeRemark.Quilt, false, index, live, changed)
       break
   }
   return changed
