@@ -56,6 +56,8 @@ export function operateWaterCart(
   args: { id: Id; openStatus: number | string } | { id: Id; nozzle: number | string },
 ): Promise<CommandReply> {
   const data: Record<string, unknown> =
-    'nozzle' in args ? { id: String(args.id), nozzle: args.nozzle } : { id: String(args.id), openStatus: args.openStatus }
+    'nozzle' in args
+      ? { id: String(args.id), nozzle: args.nozzle }
+      : { id: String(args.id), openStatus: args.openStatus }
   return apiRequest<CommandReply>({ url: '/api/device/waterCart', method: 'POST', data })
 }

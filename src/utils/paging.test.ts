@@ -17,7 +17,8 @@ function controlledFetch() {
   return { calls, fetch }
 }
 
-const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }))
+const rows = (from: number, n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: String(from + i) }))
 
 describe('pageCountOf', () => {
   it.each([

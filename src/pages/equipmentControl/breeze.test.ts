@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DeviceKindId, type CsCache, type DeviceRow } from '@/models/device'
 import { buildDeviceRow } from '@/models/deviceRows'
-import { getStorageInfoSync, getStorageSync, memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
+import {
+  getStorageInfoSync,
+  getStorageSync,
+  memoryBackend,
+  setStorageBackend,
+  setStorageSync,
+} from '@/platform/storage'
 import { breezeCacheIds, mergeBreezeRecords, removeStaleBreezeRecords } from './breeze'
 
 const V1 = '1800000000000000011'
@@ -71,7 +77,12 @@ describe('mergeBreezeRecords', () => {
       csObject: cs(),
       after: SEVEN,
     },
-    { name: 'an unreadable record without csObject is removed', before: 'not json', csObject: null, after: undefined },
+    {
+      name: 'an unreadable record without csObject is removed',
+      before: 'not json',
+      csObject: null,
+      after: undefined,
+    },
     {
       name: 'no csObject leaves a record alone',
       before: JSON.stringify({ isDehumidifying: true, remainingTime: 42 }),
@@ -93,7 +104,11 @@ describe('breeze-cache cleanup', () => {
     { name: 'records carrying deviceId', reply: [{ deviceId: V2, status: '2' }], left: [V2, OTHER] },
     { name: 'a paged envelope', reply: { code: 200, rows: [{ deviceId: V2 }], total: 1 }, left: [V2, OTHER] },
     { name: 'an empty list removes the shown vents only', reply: [], left: [OTHER] },
-    { name: 'an envelope without a list removes nothing', reply: { code: 200, msg: '查询成功' }, left: [V1, V2, OTHER] },
+    {
+      name: 'an envelope without a list removes nothing',
+      reply: { code: 200, msg: '查询成功' },
+      left: [V1, V2, OTHER],
+    },
     { name: 'a text reply removes nothing', reply: 'ok', left: [V1, V2, OTHER] },
   ])('$name', ({ reply, left }) => {
     for (const id of [V1, V2, OTHER]) setStorageSync(`dehumidify_${id}`, record)

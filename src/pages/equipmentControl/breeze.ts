@@ -93,7 +93,11 @@ export function mergeBreezeRecords(rows: readonly DeviceRow[]): void {
  * records carrying `deviceId` (or `id`).
  */
 export function breezeCacheIds(reply: unknown): Set<string> | null {
-  const list = Array.isArray(reply) ? reply : isJsonObject(reply) && Array.isArray(reply.rows) ? reply.rows : null
+  const list = Array.isArray(reply)
+    ? reply
+    : isJsonObject(reply) && Array.isArray(reply.rows)
+      ? reply.rows
+      : null
   if (!list) return null
   const ids = new Set<string>()
   for (const e of list) {

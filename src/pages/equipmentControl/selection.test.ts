@@ -23,7 +23,11 @@ const shelf = (id: string, over: Partial<Shelf> = {}): Shelf => ({
 
 const A = '1788846720270524401'
 const B = '1788846720270524402'
-const group = { id: '1830000000000000001', name: '东区', groupInfos: [{ shelfId: A, shelfName: '棚01', shelfImg: '' }] }
+const group = {
+  id: '1830000000000000001',
+  name: '东区',
+  groupInfos: [{ shelfId: A, shelfName: '棚01', shelfImg: '' }],
+}
 const ALL_GROUP_KEYS = ['groupId', 'selectedGroup', 'otherGroup', 'groupShelfIds']
 
 describe('restoreSelection', () => {
@@ -86,7 +90,9 @@ describe('restoreSelection', () => {
   })
 
   it('chooses nothing from an empty list', () => {
-    expect(restoreSelection([], { id: A, selectedGroup: group, otherGroup: 'group' })).toEqual({ mode: 'none' })
+    expect(restoreSelection([], { id: A, selectedGroup: group, otherGroup: 'group' })).toEqual({
+      mode: 'none',
+    })
   })
 })
 
@@ -132,12 +138,23 @@ describe('shortcut links', () => {
   it('carry the stored greenhouse, and the stored group on all but automation', () => {
     const group = { currentId: '', storedId: '', storedGroupId: '1830000000000000001' }
     expect(shortcutLink('automate', group).query).toEqual({ shelfId: '' })
-    expect(shortcutLink('record', group).query).toEqual({ active: '3', shelfId: '', groupId: group.storedGroupId })
-    expect(shortcutLink('analysis', group).query).toEqual({ active: '2', shelfId: '', groupId: group.storedGroupId })
+    expect(shortcutLink('record', group).query).toEqual({
+      active: '3',
+      shelfId: '',
+      groupId: group.storedGroupId,
+    })
+    expect(shortcutLink('analysis', group).query).toEqual({
+      active: '2',
+      shelfId: '',
+      groupId: group.storedGroupId,
+    })
     expect(shortcutLink('alarm', group).query).toEqual({ id: '', groupId: group.storedGroupId })
     const house = { currentId: A, storedId: A, storedGroupId: '' }
     expect(shortcutLink('record', house).query).toEqual({ active: '3', shelfId: A })
-    expect(shortcutLink('log', house)).toEqual({ path: '/pages/index/operationLog/operationLog', query: { shelfId: A } })
+    expect(shortcutLink('log', house)).toEqual({
+      path: '/pages/index/operationLog/operationLog',
+      query: { shelfId: A },
+    })
   })
 
   it('the group editor gets the typed name as it is, with the id only when editing', () => {
