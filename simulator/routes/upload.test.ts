@@ -38,6 +38,20 @@ describe('POST /api/api/upload', () => {
   })
 
   it.each([
+    ['image/png', 'image/png'],
+    ['text/html', 'application/octet-stream'],
+    ['image/svg+xml', 'application/octet-stream'],
+    ['constructor', 'application/octet-stream'],
+  ])('serves an upload sent as %s back as %s', async (sent, served) => {
+    const r = await post(
+      form({ Authorization: token }, new Blob(['<b>x</b>'], { type: sent }), 'noext'),
+      token,
+    )
+    expect(r.code).toBe(200)
+    expect((await fetch(r.data!)).headers.get('content-type')).toBe(served)
+  })
+
+  it.each([
     ['no form token', {}, token],
     ['a different form token', { Authorization: 'other' }, token],
     ['no header token', { Authorization: token }, undefined],

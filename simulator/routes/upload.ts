@@ -26,7 +26,8 @@ function storedName(id: string, original: string, mimetype: string): string {
     .replace(/\.[^.]*$/, '')
     .replace(/[^\w-]/g, '')
     .slice(0, 40)
-  const ext = (/\.[A-Za-z0-9]{1,5}$/.exec(original)?.[0] ?? EXT_BY_TYPE[mimetype] ?? '').toLowerCase()
+  const byType = Object.hasOwn(EXT_BY_TYPE, mimetype) ? EXT_BY_TYPE[mimetype] : ''
+  const ext = (/\.[A-Za-z0-9]{1,5}$/.exec(original)?.[0] ?? byType).toLowerCase()
   return `${id}${base ? '-' + base : ''}${ext}`
 }
 
@@ -48,7 +49,10 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (formToken !== headerToken) return fail('登录已过期，请重新登录', 401)
     if (!file || file.data.length === 0) return fail('请选择文件')
     const name = `${UPLOAD_DIR}/${storedName(sim.db.nextId(), file.filename, file.mimetype)}`
-    sim.db.media.set(name, { contentType: file.mimetype || 'application/octet-stream', data: file.data })
+    // The client names the type; only media types are served back as such, so an
+    // uploaded page or script is never rendered from this origin.
+    const contentType = Object.hasOwn(EXT_BY_TYPE, file.mimetype) ? file.mimetype : 'application/octet-stream'
+    sim.db.media.set(name, { contentType, data: file.data })
     return ok(`${sim.db.mediaBase}/${name}`, '上传成功')
   })
 }

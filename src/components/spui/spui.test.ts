@@ -123,6 +123,7 @@ describe('sp-upload', () => {
     await add.trigger('click')
     await settle()
     expect(media.calls).toHaveLength(1)
+    expect(media.calls[0].opts).toMatchObject({ count: 3 })
     expect(w.emitted('upload')).toHaveLength(3)
   })
 
@@ -211,6 +212,8 @@ describe('slidercommon', () => {
     [{}, 150, 50],
     [{ min: 20 }, 0, 20],
     [{ min: 20, max: 80 }, 100.5, 53],
+    // Whole parts, not floors: a negative lowest score rounds towards 0.
+    [{ min: -5.5 }, 0, -5],
   ])('%j with the knob at %d px of 300 scores %d', async (props, x, expected) => {
     const w = await mounted(props, 300)
     w.vm.moveTo(x)
