@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventEmitter } from 'node:events'
 import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { setMqttFactory } from '@/utils/mqttTool'
+import { currentClient, setMqttFactory } from '@/utils/mqttTool'
 import { endConnect, parsePayload, startConnect, topicsFor, type PushState } from './push'
 
 const api = vi.hoisted(() => ({
@@ -72,6 +72,16 @@ describe('push channel', () => {
     expect(t[999]).toBe('pmra/dpkzg/D999/notice')
     expect(t[1000]).toBe('pmra/notice')
     expect(topicsFor([])).toEqual(['pmra/notice'])
+  })
+
+  it('leaves out controller codes that would widen or break a topic', () => {
+    const rows = ['A1', '+', 'x/#', 'a/b', 'n\u0000', '', 'B2'].map((devId) => ({ devId }))
+    expect(topicsFor([...rows, { devId: 7 }, {}])).toEqual([
+      'pmra/dpkzg/A1/notice',
+      'pmra/dpkzg/B2/notice',
+      'pmra/dpkzg/7/notice',
+      'pmra/notice',
+    ])
   })
 
   it.each([
@@ -161,6 +171,26 @@ describe('push channel', () => {
     release({ phone: '1' })
     await pending
     expect(clients).toHaveLength(0)
+    expect(s.mqttbox).toBeNull()
+  })
+
+  it('a hide while the client is being made leaves the wrapper without a client', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    const s = state()
+    let hidden: Promise<void> | undefined
+    setMqttFactory(((_url: string, opts: Record<string, unknown>) => {
+      // The hide lands between the user reply and the wrapper taking the new client.
+      setStorageSync('client', false)
+      hidden = startConnect(s)
+      const c = new FakeClient(opts)
+      clients.push(c)
+      return c
+    }) as never)
+    await startConnect(s)
+    await hidden
+    expect(clients[0].ended).toBe(true)
+    expect(currentClient()).toBeNull()
     expect(s.mqttbox).toBeNull()
   })
 

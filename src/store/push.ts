@@ -6,19 +6,13 @@
 import { markRaw } from 'vue'
 import type { MqttClient } from 'mqtt'
 import { settings } from '@/config/settings'
+import type { PushMessage } from '@/models/records'
 import { getStorageSync } from '@/platform/storage'
 import { getShelfList, getUserInfo } from '@/api/common'
 import { asArray } from '@/utils/request'
 import * as mqttTool from '@/utils/mqttTool'
 
-export interface PushMessage {
-  devId?: string
-  devType?: string
-  online?: unknown
-  msgName?: string
-  data?: unknown
-  [key: string]: unknown
-}
+export type { PushMessage }
 
 export interface PushState {
   mqttbox: MqttClient | null
@@ -35,12 +29,18 @@ export function controllerTopic(devId: string): string {
   return `pmra/dpkzg/${devId}/notice`
 }
 
+// A controller code is typed in by users; one holding a topic level or a wildcard
+// would subscribe other controllers' topics (or fail the whole batch; a NUL makes
+// the broker drop the connection).
+// eslint-disable-next-line no-control-regex -- NUL is exactly what must be refused
+const UNSAFE_TOPIC_PART = /[/+#\u0000]/
+
 /** Topics for the first 1000 greenhouses in list order, then the broadcast topic. */
 export function topicsFor(rows: Array<{ devId?: unknown }>): string[] {
   const out: string[] = []
   for (const r of rows.slice(0, MAX_CONTROLLER_TOPICS)) {
-    if (r && r.devId !== undefined && r.devId !== null && r.devId !== '')
-      out.push(controllerTopic(String(r.devId)))
+    const devId = r && (typeof r.devId === 'string' || typeof r.devId === 'number') ? String(r.devId) : ''
+    if (devId !== '' && !UNSAFE_TOPIC_PART.test(devId)) out.push(controllerTopic(devId))
   }
   out.push(BROADCAST_TOPIC)
   return out
@@ -110,7 +110,10 @@ export async function startConnect(state: PushState): Promise<void> {
     clean: true,
   })
   if (gen !== generation) {
-    client.end(true)
+    // A hide or a logout came while the client was being made: the wrapper must not
+    // keep a dead client as its current one.
+    if (mqttTool.currentClient() === client) void mqttTool.end()
+    else client.end(true)
     return
   }
   // The client is driven by its library; keep it out of Vue's reactivity.
