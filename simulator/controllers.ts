@@ -6,9 +6,10 @@
  *
  * A command starts a motion that moves the opening by 1 % every `motionStepMs` and
  * publishes what a real controller sends on "pmra/dpkzg/<devId>/notice":
- * "devActState" when it starts, a progress message per step ("rollUpQuilt" /
- * "rollDownQuilt", "openVent" / "closeVent"), and "devStatus" with the whole
- * controller when it stops. Relays answer with "devStatus" at once.
+ * "devActState" when it starts, per step a progress message ("rollUpQuilt" /
+ * "rollDownQuilt", "openVent" / "closeVent") followed by "devProgress" with the
+ * moving channel, and "devStatus" with the whole controller when it stops. Relays
+ * answer with "devStatus" at once.
  *
  * Timers live per simulator instance and are cleared on reset (the records they
  * point at are gone) and on close.
@@ -185,6 +186,14 @@ function actOf(st: ControllerState, d: Device): number {
   return st.motions.get(d.id)?.dir ?? ACT.stopped
 }
 
+function quiltEntry(st: ControllerState, d: Device) {
+  return { index: channel(d), limiters: limitersOf(d), openDeg: openingOf(d), actState: actOf(st, d) }
+}
+
+function ventEntry(st: ControllerState, d: Device) {
+  return { index: channel(d), actState: actOf(st, d), openDeg: openingOf(d) }
+}
+
 /** Body of "devStatus" / "devActState": every quilt, vent and relay of the controller. */
 export function stateBody(sim: Sim, c: Controller) {
   const st = stateOf(sim)
@@ -192,19 +201,17 @@ export function stateBody(sim: Sim, c: Controller) {
   const relays: boolean[] = Array.from({ length: maxRelay }, () => false)
   for (const d of c.relays) if (channel(d) >= 1) relays[channel(d) - 1] = Number(d.deviceStatus) === 1
   return {
-    quilts: {
-      values: c.quilts.map((d) => ({
-        index: channel(d),
-        limiters: limitersOf(d),
-        openDeg: openingOf(d),
-        actState: actOf(st, d),
-      })),
-    },
-    vents: {
-      values: c.vents.map((d) => ({ index: channel(d), actState: actOf(st, d), openDeg: openingOf(d) })),
-    },
+    quilts: { values: c.quilts.map((d) => quiltEntry(st, d)) },
+    vents: { values: c.vents.map((d) => ventEntry(st, d)) },
     relays: { values: relays },
   }
+}
+
+/** Body of "devProgress": only the channel that is moving. */
+function progressBody(st: ControllerState, d: Device) {
+  return roleOf(d) === 'quilt'
+    ? { quilts: { values: [quiltEntry(st, d)] } }
+    : { vents: { values: [ventEntry(st, d)] } }
 }
 
 export function noticeTopic(devId: string): string {
@@ -267,6 +274,7 @@ function step(sim: Sim, d: Device): void {
   d.actualValue = next
   if (roleOf(d) === 'quilt') setLimits(d)
   send(sim, d.devId, progressName(d, m.dir), { index: channel(d), openDeg: next })
+  send(sim, d.devId, 'devProgress', progressBody(stateOf(sim), d))
   if (next === m.target || next <= 0 || next >= 100) {
     halt(sim, d)
     sendState(sim, d.devId)

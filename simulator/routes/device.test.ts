@@ -108,8 +108,24 @@ describe('simulated controllers', () => {
     const end = rest.pop()!
     expect(start.msgName).toBe('devActState')
     expect(start.data.quilts?.values.find((q) => q.index === 1)).toMatchObject({ actState: 1, openDeg: 40 })
-    expect(rest.every((m) => m.msgName === 'rollUpQuilt' && m.data.index === 1)).toBe(true)
-    expect(rest.map((m) => m.data.openDeg)).toEqual(Array.from({ length: 60 }, (_, i) => 41 + i))
+    const steps = Array.from({ length: 60 }, (_, i) => 41 + i)
+    // Each step: the quilt's progress message, then "devProgress" with that channel alone.
+    expect(rest.map((m) => m.msgName)).toEqual(steps.flatMap(() => ['rollUpQuilt', 'devProgress']))
+    const progress = rest.filter((m) => m.msgName === 'rollUpQuilt')
+    expect(progress.every((m) => m.data.index === 1)).toBe(true)
+    expect(progress.map((m) => m.data.openDeg)).toEqual(steps)
+    const moving = rest.filter((m) => m.msgName === 'devProgress')
+    expect(moving.every((m) => Object.keys(m.data).join() === 'quilts')).toBe(true)
+    expect(moving.map((m) => m.data.quilts?.values)).toEqual(
+      steps.map((openDeg) => [
+        {
+          index: 1,
+          openDeg,
+          actState: 1,
+          limiters: openDeg === 100 ? [true, false, true, false] : [false, false, false, false],
+        },
+      ]),
+    )
     expect(end.data.quilts?.values.find((q) => q.index === 1)).toEqual({
       index: 1,
       openDeg: 100,

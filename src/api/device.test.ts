@@ -136,4 +136,11 @@ describe('device API results', () => {
     reply = { code: 500, msg: '设备不存在' }
     await expect(api.operateDevice({ id: ID, openStatus: 1 })).rejects.toBe('设备不存在')
   })
+
+  it('a camera without id rejects instead of throwing, and sends nothing', async () => {
+    let result: Promise<unknown> | undefined
+    expect(() => (result = api.getCameraInfo(''))).not.toThrow()
+    await expect(result).rejects.toBeInstanceOf(TypeError)
+    expect(sent).toEqual([])
+  })
 })

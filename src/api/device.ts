@@ -146,7 +146,7 @@ export function stopDehumidify(args: { ids: readonly Id[] }): Promise<CommandRep
   })
 }
 
-/** Play information of one camera. */
-export function getCameraInfo(cameraId: Id): Promise<CameraPlayInfo> {
+/** Play information of one camera; an empty id rejects like any other failure instead of throwing. */
+export async function getCameraInfo(cameraId: Id): Promise<CameraPlayInfo> {
   return apiRequest<CameraPlayInfo>({ url: `/api/monitor/play/${pathId(cameraId)}` })
 }

@@ -196,6 +196,19 @@ const cases: Case[] = [
     changed: ['a', 'b'],
   },
   {
+    name: 'a controller code that came as a number still matches the text in the message',
+    rows: () => [
+      quilt('q', 1, 40, LAMPS, 8610 as unknown as string),
+      row('v', { devId: 8610 as unknown as string, typeRemark: 'Vent', actualValue: 40 }),
+    ],
+    message: [
+      msg('devStatus', state([q(1, 55, 1)]), '8610'),
+      msg('closeVent', { index: 1, openDeg: 30 }, '8610'),
+    ],
+    want: { q: { v: 55, lit: ['卷起'] }, v: { v: 30 } },
+    changed: ['q', 'v'],
+  },
+  {
     name: 'a controller whose devices are not listed changes nothing',
     rows: () => [quilt('q', 1, 40)],
     message: msg('devStatus', state([q(1, 55, 1)]), 'OTHER'),

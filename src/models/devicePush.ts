@@ -85,7 +85,7 @@ function fillScratch(
   const { quilts, vents, relays } = scratch
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]
-    if (row.devId !== devId) continue
+    if (textOf(row.devId) !== devId) continue
     const kind = row.typeRemark
     const map =
       q && kind === TypeRemark.Quilt
@@ -105,7 +105,7 @@ function fillScratch(
 function findRow(rows: readonly DeviceRow[], devId: string, kind: string, ch: number): DeviceRow | undefined {
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]
-    if (row.devId === devId && row.typeRemark === kind && channelOf(row.num) === ch) return row
+    if (textOf(row.devId) === devId && row.typeRemark === kind && channelOf(row.num) === ch) return row
   }
   return undefined
 }
