@@ -90,6 +90,24 @@ test.describe('password recovery', () => {
     expect(await routesOf(page)).toEqual([FORGET])
   })
 
+  test('a tap while the check is out is dropped: one check, one set-password page', async ({ page }) => {
+    await sim.rule({ method: 'POST', url: '/api/api/validateCaptcha', delayMs: 600, times: 1 })
+    await page.goto(`/#/${FORGET}`)
+    const forget = on(page, FORGET)
+    await forget.getByTestId('phone').fill(DEMO_PHONE)
+    await forget.getByTestId('code').fill(SMS_CODE)
+    // The second tap lands after the check went out (800 ms) and before its reply (1400 ms).
+    await page.evaluate((r) => {
+      const btn = document.querySelector<HTMLElement>(`[data-page="${r}"] [data-testid="next"]`)!
+      btn.click()
+      setTimeout(() => btn.click(), 1000)
+    }, FORGET)
+    await expect.poll(() => routesOf(page)).toEqual([FORGET, SET_PASSWORD])
+    await page.waitForTimeout(1500)
+    expect(await routesOf(page)).toEqual([FORGET, SET_PASSWORD])
+    expect((await sim.requests()).filter((r) => r.path === '/api/api/validateCaptcha')).toHaveLength(1)
+  })
+
   test('a direct open of the set-password page with a made-up number is refused', async ({ page }) => {
     await page.goto(`/#/${SET_PASSWORD}?mobile=13812345678`)
     const set = on(page, SET_PASSWORD)
