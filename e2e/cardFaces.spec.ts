@@ -1,0 +1,122 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, sim, seedStorage } from './fixtures'
+
+const TAB = 'pages/equipmentControl/equipmentControl'
+const FIRST = '1788846720270524401' // "1号棚"
+const THIRD = '1788846720270524403' // "3号棚", water cart and a timed switch
+
+async function open(page: Page, greenhouse: string, kind: string) {
+  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  await seedStorage(page, { token, id: greenhouse })
+  await page.goto(`/#/${TAB}`)
+  await expect(cards(page).first()).toBeVisible()
+  await tab(page).getByTestId('kind-tab').filter({ hasText: kind }).click()
+  await expect(tab(page).locator('.eq-kind.is-current')).toHaveText(kind)
+}
+
+const tab = (page: Page) => page.locator(`[data-page="${TAB}"]`)
+const cards = (page: Page) => tab(page).getByTestId('device-card')
+const card = (page: Page, name: string) => cards(page).filter({ has: page.getByText(name, { exact: true }) })
+
+async function requestsTo(path: string, method = 'GET') {
+  return (await sim.requests()).filter((r) => r.path === path && r.method === method)
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem('pm:' + k), key)
+  return raw === null ? undefined : JSON.parse((JSON.parse(raw) as { v: string }).v)
+}
+
+/** A tap on a slider's track sets the value there; the popup may still be sliding in. */
+async function tapSlider(page: Page, slider: Locator, fraction: number, shown: Locator, want: RegExp) {
+  await expect(async () => {
+    const box = (await slider.locator('.van-slider').boundingBox())!
+    await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2)
+    await expect(shown).toHaveText(want, { timeout: 500 })
+  }).toPass()
+}
+
+test.describe('device card faces', () => {
+  test('morning breeze: start, count down once the vent is open, stop', async ({ page }) => {
+    await open(page, FIRST, '顶风口')
+    const vent = card(page, '顶风口2')
+    const id = await vent.getAttribute('data-device-id')
+    const tag = vent.getByTestId('breeze-tag')
+    await expect(tag).toHaveText('晨风')
+    await tag.click()
+    const popup = page.getByTestId('breeze-popup')
+    await tapSlider(
+      page,
+      popup.getByTestId('duration-slider'),
+      0.1,
+      popup.getByTestId('breeze-duration'),
+      /^1[0-9]分钟$/,
+    )
+    await tapSlider(
+      page,
+      popup.getByTestId('breeze-slider'),
+      0.6,
+      popup.getByTestId('breeze-target'),
+      /^[56][0-9]%$/,
+    )
+    const minutes = Number((await popup.getByTestId('breeze-duration').textContent())!.replace('分钟', ''))
+    const target = Number((await popup.getByTestId('breeze-target').textContent())!.replace('%', ''))
+    await popup.getByText('执行', { exact: true }).click()
+
+    await expect(tag).toHaveText(/^除湿中:\d\d:\d\d$/)
+    await expect(vent.getByTestId('progress')).toHaveText(`当前进度：${target}%`)
+    const [op] = await requestsTo('/api/api/device/operate', 'POST')
+    expect(op.body).toEqual({ id, openStatus: 1, actualValue: target, runningTime: minutes })
+    expect(await stored(page, `dehumidify_${id}`)).toEqual({
+      isDehumidifying: true,
+      remainingTime: 60 * minutes,
+      duration: minutes,
+      sliderValue: target,
+      isUser: true,
+    })
+    const before = await tag.textContent()
+    await expect(tag).not.toHaveText(before ?? '')
+
+    await tag.click()
+    await expect(popup.getByTestId('breeze-left')).toContainText('剩余时间：除湿中:')
+    await popup.getByText('停止', { exact: true }).click()
+    await expect(tag).toHaveText('晨风')
+    expect((await requestsTo('/api/api/device/stopDehumidify', 'POST'))[0].body).toEqual({ ids: [id] })
+    expect(await page.evaluate((k) => localStorage.getItem(k), `pm:dehumidify_${id}`)).toBeNull()
+  })
+
+  test('switch timer: on for the picked time, then the state is read back', async ({ page }) => {
+    await open(page, THIRD, '补光灯')
+    const lamp = card(page, '补光灯')
+    await expect(lamp.locator('.item-device__state')).toHaveText('当前状态：关闭')
+    await lamp.getByTestId('timer-tag').click()
+    const picker = page.getByTestId('timer-popup')
+    await expect(picker.getByText('30分', { exact: true })).toBeVisible()
+    await picker.getByText('确认').click()
+    await expect(page.getByText('设定成功,将在30分钟后自动关闭')).toBeVisible()
+    await expect(lamp.locator('.item-device__state')).toHaveText('当前状态：打开')
+    await expect(lamp.locator('.item-device__btn[data-lit="1"]')).toHaveText('打开')
+    const [op] = await requestsTo('/api/api/device/operate', 'POST')
+    expect(op.body).toMatchObject({ openStatus: '1', runningTime: 30 })
+    await expect.poll(async () => (await requestsTo('/api/api/device/status')).length).toBe(1)
+  })
+
+  test('water cart: faster and right spray go out as cart commands', async ({ page }) => {
+    await open(page, THIRD, '水车')
+    const cart = card(page, '喷药水车')
+    const id = await cart.getAttribute('data-device-id')
+    await expect(cart.getByTestId('cart-motion').filter({ hasText: '停止' })).toHaveAttribute('data-lit', '1')
+    await cart.getByTestId('cart-speed').filter({ hasText: '加速' }).click()
+    await cart.getByTestId('cart-nozzle').filter({ hasText: '右喷水' }).click()
+    await expect(cart.getByTestId('cart-nozzle').filter({ hasText: '右喷水' })).toHaveAttribute(
+      'data-lit',
+      '1',
+    )
+    await expect.poll(async () => (await requestsTo('/api/api/device/waterCart', 'POST')).length).toBe(2)
+    const bodies = (await requestsTo('/api/api/device/waterCart', 'POST')).map((r) => r.body)
+    expect(bodies).toEqual([
+      { id, openStatus: 4 },
+      { id, nozzle: 2 },
+    ])
+  })
+})

@@ -1,0 +1,154 @@
+/**
+ * One vent card's morning breeze: its flag, countdown and popup, the start and stop
+ * requests, and the record under `dehumidify_<deviceId>` that lets the countdown
+ * survive leaving the tab. The card owns the target opening and shares it with its
+ * target-opening popup.
+ */
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { operateDevice, stopDehumidify } from '@/api/device'
+import type { DeviceRow } from '@/models/device'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { failureText } from '@/utils/request'
+import { breezeKey, readSession } from '../breeze'
+import {
+  actionOf,
+  breezeLabel,
+  breezeMinutes,
+  restorePlan,
+  startedSession,
+  startRefusal,
+  startsCountdown,
+  tickStep,
+  wholeOf,
+} from './breezeCard'
+
+export const BREEZE_TICK_MS = 1000
+
+export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, enabled: () => boolean) {
+  const flag = ref(false)
+  const remaining = ref(0)
+  const duration = ref(1)
+  const shown = ref(false)
+  const sending = ref(false)
+  /** Bumped on this card's own writes, so the label reads the record again. */
+  const written = ref(0)
+  let tick: ReturnType<typeof setInterval> | null = null
+
+  const key = () => breezeKey(String(item().id))
+
+  function stopTick(): void {
+    if (tick !== null) clearInterval(tick)
+    tick = null
+  }
+
+  function end(): void {
+    stopTick()
+    flag.value = false
+    remaining.value = 0
+    removeStorageSync(key())
+    written.value++
+  }
+
+  function startTick(): void {
+    stopTick()
+    tick = setInterval(() => {
+      const step = tickStep(remaining.value, item().actualValue)
+      remaining.value = step.remaining
+      if (step.over) end()
+    }, BREEZE_TICK_MS)
+  }
+
+  const label = computed(() => {
+    void written.value
+    const row = item()
+    return breezeLabel({
+      flag: flag.value,
+      remaining: remaining.value,
+      opening: row.actualValue,
+      target: target.value,
+      action: actionOf(row.otherInfoArr),
+      stored: readSession(String(row.id)),
+    })
+  })
+
+  function restore(): void {
+    const rec = readSession(String(item().id))
+    if (!rec) return
+    const plan = restorePlan(rec, item().actualValue, Date.now())
+    flag.value = plan.flag
+    remaining.value = plan.remaining
+    if (plan.duration !== undefined) duration.value = plan.duration
+    if (plan.target !== undefined) target.value = plan.target
+    stopTick()
+    if (plan.remove) end()
+    else if (plan.tick) startTick()
+  }
+
+  watch(
+    () => item().actualValue,
+    (opening) => {
+      if (startsCountdown(flag.value, tick !== null, opening, target.value)) startTick()
+    },
+  )
+
+  function open(): void {
+    if (!flag.value) target.value = item().actualValue ?? 0
+    shown.value = true
+  }
+
+  function toastFailure(e: unknown): void {
+    const msg = failureText(e)
+    if (msg) showToast({ title: msg, icon: 'none' })
+  }
+
+  async function start(): Promise<void> {
+    if (sending.value) return
+    const row = item()
+    const refusal = startRefusal(duration.value, target.value, row.actualValue)
+    if (refusal) {
+      showToast({ title: refusal, icon: 'none' })
+      return
+    }
+    const minutes = breezeMinutes(duration.value)
+    const goal = wholeOf(target.value) ?? 0
+    sending.value = true
+    try {
+      await operateDevice({ id: String(row.id), openStatus: 1, actualValue: goal, runningTime: minutes })
+    } catch (e) {
+      shown.value = false
+      toastFailure(e)
+      return
+    } finally {
+      sending.value = false
+    }
+    remaining.value = 60 * minutes
+    flag.value = true
+    shown.value = false
+    setStorageSync(key(), JSON.stringify(startedSession(minutes, goal)))
+    written.value++
+  }
+
+  async function stop(): Promise<void> {
+    if (sending.value) return
+    sending.value = true
+    try {
+      await stopDehumidify({ ids: [String(item().id)] })
+    } catch (e) {
+      shown.value = false
+      toastFailure(e)
+      return
+    } finally {
+      sending.value = false
+    }
+    shown.value = false
+    end()
+  }
+
+  onMounted(() => {
+    if (enabled()) restore()
+  })
+  onBeforeUnmount(stopTick)
+
+  return { flag, remaining, duration, shown, sending, label, open, start, stop, end }
+}
