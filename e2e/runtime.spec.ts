@@ -87,9 +87,9 @@ test.describe('page runtime', () => {
     await nav(page, 'reLaunch', '/pages/login/login')
     await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
     await expect(page.locator('[data-testid="native-bar"]')).toHaveCount(0)
-    await nav(page, 'reLaunch', '/pages/index/operationLog/operationLog')
+    await nav(page, 'reLaunch', '/pages/index/paiXu/paiXu')
     await page.getByTestId('native-bar-button').click()
-    await expect(events(page, 'pages/index/operationLog/operationLog')).toHaveAttribute(
+    await expect(events(page, 'pages/index/paiXu/paiXu')).toHaveAttribute(
       'data-events',
       /navbutton:0/,
     )
@@ -105,9 +105,9 @@ test.describe('page runtime', () => {
         el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
       })
     }
-    await nav(page, 'reLaunch', '/pages/my/message/message')
+    await nav(page, 'reLaunch', '/pages/my/inputScan/inputScan')
     await pull()
-    await expect(events(page, 'pages/my/message/message')).toHaveAttribute('data-events', /pulldown/)
+    await expect(events(page, 'pages/my/inputScan/inputScan')).toHaveAttribute('data-events', /pulldown/)
     await expect(page.getByTestId('pull-indicator')).toHaveAttribute('data-refreshing', '0')
     await nav(page, 'reLaunch', `/${B}`)
     await pull()
