@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test'
+import { test, expect, sim, nav, seedStorage } from './fixtures'
+
+const TAB = 'pages/equipmentControl/equipmentControl'
+const FIRST = '1788846720270524401' // "1号棚", two cameras
+const SECOND = '1788846720270524402' // "2号棚", one camera
+const EAST = '1830000000000000001'
+const STOP = '/api/api/device/emergencyStop'
+
+async function open(page: Page, extra: Record<string, unknown> = {}) {
+  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  await seedStorage(page, { token, ...extra })
+  await page.goto(`/#/${TAB}`)
+  await expect(tab(page).getByTestId('device-card').first()).toBeVisible()
+}
+
+const tab = (page: Page) => page.locator(`[data-page="${TAB}"]`)
+const stopBtn = (page: Page) => tab(page).getByTestId('emergency-stop-btn')
+const slides = (page: Page) => tab(page).getByTestId('camera-slide')
+
+async function stopRequests() {
+  return (await sim.requests()).filter((r) => r.path === STOP && r.method === 'POST')
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem('pm:' + k), key)
+  return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
+}
+
+async function chooseKind(page: Page, name: string) {
+  await tab(page).getByTestId('kind-tab').filter({ hasText: name }).click()
+  await expect(tab(page).locator('.eq-kind.is-current')).toHaveText(name)
+}
+
+test.describe('emergency stop', () => {
+  test('stops the greenhouse at once, holds while out, and clears every breeze record', async ({ page }) => {
+    await open(page, {
+      dehumidify_1800000000000000101: JSON.stringify({ isDehumidifying: true }),
+      dehumidify_1800000000000000202: JSON.stringify({ isDehumidifying: true }),
+    })
+    await chooseKind(page, '开关')
+    await sim.rule({ method: 'POST', url: STOP, delayMs: 1500, times: 1 })
+    await stopBtn(page).click()
+    await expect(page.getByText('紧急停止中')).toBeVisible()
+    // Before any reply every switch shows 关闭 lit.
+    const lit = tab(page).locator('[data-testid="device-card"] .item-device__btn[data-lit="1"]')
+    await expect(lit).toHaveText(['关闭', '关闭'])
+    await expect(stopBtn(page)).toBeDisabled()
+    await expect.poll(async () => (await stopRequests()).length).toBe(1)
+    expect((await stopRequests())[0].body).toEqual({ shelfId: FIRST })
+    await expect(stopBtn(page)).toBeEnabled()
+    expect(await stored(page, 'dehumidify_1800000000000000101')).toBeUndefined()
+    expect(await stored(page, 'dehumidify_1800000000000000202')).toBeUndefined()
+    expect(await stopRequests()).toHaveLength(1)
+  })
+
+  test('a failure says so, keeps the records and reloads the real state', async ({ page }) => {
+    const record = JSON.stringify({ isDehumidifying: true })
+    await open(page, { dehumidify_1800000000000000101: record })
+    const loads = (await sim.requests()).filter((r) => r.path === '/api/api/device/list').length
+    await sim.rule({ method: 'POST', url: STOP, code: 500, msg: '控制器离线', times: 1 })
+    await stopBtn(page).click()
+    await expect(page.getByText('控制器离线')).toBeVisible()
+    await expect
+      .poll(async () => (await sim.requests()).filter((r) => r.path === '/api/api/device/list').length)
+      .toBeGreaterThan(loads)
+    expect(await stored(page, 'dehumidify_1800000000000000101')).toBe(record)
+  })
+
+  test('in group mode the group id travels as shelfId', async ({ page }) => {
+    await open(page)
+    await tab(page).getByTestId('picker-open').click()
+    await page.getByTestId('group-row').filter({ hasText: '东区' }).click()
+    await expect(tab(page).getByTestId('selection-name')).toHaveText('东区')
+    await stopBtn(page).click()
+    await expect.poll(async () => (await stopRequests()).length).toBe(1)
+    expect((await stopRequests())[0].body).toEqual({ shelfId: EAST })
+  })
+})
+
+test.describe('cameras', () => {
+  test('a greenhouse with cameras shows its slides, one without shows none', async ({ page }) => {
+    await open(page)
+    await expect(slides(page)).toHaveCount(2)
+    const list = (await sim.requests()).filter((r) => r.path === '/api/api/monitor/list')
+    expect(list.at(-1)?.query).toEqual({ shelfId: FIRST })
+    await tab(page).getByTestId('picker-open').click()
+    await page.getByTestId('greenhouse-card').filter({ hasText: '3号棚' }).click()
+    await expect(tab(page).getByTestId('selection-name')).toHaveText('3号棚')
+    await expect(tab(page).getByTestId('camera-swiper')).toHaveCount(0)
+    await tab(page).getByTestId('picker-open').click()
+    await page.getByTestId('greenhouse-card').filter({ hasText: '2号棚' }).first().click()
+    await expect(slides(page)).toHaveCount(1)
+  })
+
+  test('a played camera gets its container; leaving the tab stops it and the slides come back idle', async ({
+    page,
+  }) => {
+    await open(page)
+    await slides(page).first().getByRole('button').click()
+    const container = tab(page).locator('.videoWarp')
+    await expect(container).toHaveCount(1)
+    await expect(container).toHaveAttribute('id', /^video-container-\d{19}$/)
+    // The fixture stream cannot be opened here; the player says so instead of staying black.
+    await expect(container.getByText('无法播放')).toBeVisible()
+    const html = await container.innerHTML()
+    expect(html).not.toContain('cam-')
+
+    await nav(page, 'switchTab', '/pages/my/my')
+    await expect(tab(page).getByTestId('camera-swiper')).toHaveCount(0)
+    await nav(page, 'switchTab', `/${TAB}`)
+    await expect(slides(page)).toHaveCount(2)
+    await expect(tab(page).locator('.videoWarp')).toHaveCount(0)
+  })
+
+  test('a scanned camera is checked, added and listed; in group mode it goes without greenhouse', async ({
+    page,
+  }) => {
+    // A camera that "sees" one serial number: the scanner's real path with a fake detector and stream.
+    await page.addInitScript(() => {
+      class FakeDetector {
+        async detect() {
+          return [{ rawValue: 'K55667788' }]
+        }
+      }
+      Object.assign(window, { BarcodeDetector: FakeDetector })
+      navigator.mediaDevices.getUserMedia = async () => document.createElement('canvas').captureStream()
+    })
+    await open(page)
+    const form = page.getByTestId('camera-form')
+    const monitorPosts = async () =>
+      (await sim.requests()).filter((r) => r.path === '/api/api/monitor' && r.method === 'POST')
+
+    await tab(page).getByTestId('camera-add').click()
+    await expect(form).toBeVisible()
+    await expect(form.locator('input').first()).toHaveValue('K55667788')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('请填写名称')).toBeVisible()
+    await form.getByPlaceholder('请输入设备名称').fill('北侧')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('请填写验证码')).toBeVisible()
+    expect(await monitorPosts()).toHaveLength(0)
+    await form.getByPlaceholder('请输入验证码').fill('ABCDEF')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('添加成功')).toBeVisible()
+    await expect(form).toBeHidden()
+    await expect(slides(page)).toHaveCount(3)
+    expect((await monitorPosts())[0].body).toEqual({
+      name: '北侧',
+      deviceSerial: 'K55667788',
+      validateCode: 'ABCDEF',
+      shelfId: FIRST,
+    })
+
+    await tab(page).getByTestId('picker-open').click()
+    await page.getByTestId('group-row').filter({ hasText: '东区' }).click()
+    await tab(page).getByTestId('camera-add').click()
+    await form.getByPlaceholder('请输入设备名称').fill('南侧')
+    await form.getByPlaceholder('请输入验证码').fill('ABCDEF')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('请先选择温室')).toBeVisible()
+    await expect(form).toBeVisible()
+    expect(((await monitorPosts())[1].body as { shelfId: string }).shelfId).toBe('')
+  })
+
+  test('the camera page shows the poster and the stream it was given', async ({ page }) => {
+    const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+    await seedStorage(page, { token, id: SECOND })
+    const cam = '1820000000000000001'
+    await page.goto(`/#/pages/my/webpage?id=${cam}`)
+    const video = page.getByTestId('camera-video')
+    await expect(video).toHaveAttribute('src', /^https:\/\/stream\.example\.invalid\/live\//)
+    await expect(video).toHaveAttribute('poster', /camera-1820000000000000001\.png$/)
+  })
+})

@@ -1,0 +1,89 @@
+/**
+ * Emergency stop and camera endpoints of the equipment-control tab and the camera
+ * page: stop every device of a greenhouse or group, add a camera, pan and tilt.
+ * Ids are checked against the caller's own greenhouses and groups.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { User } from '../db.ts'
+import { devicesOf } from '../db.ts'
+import { fail, ok } from '../envelope.ts'
+import type { Sim } from '../sim.ts'
+import { stopAll } from '../controllers.ts'
+
+type Fields = Record<string, unknown>
+
+function fieldsOf(x: unknown): Fields {
+  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
+}
+
+function text(x: unknown): string {
+  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
+}
+
+/** The caller's greenhouses that an id names: the greenhouse itself, or the members of a group. */
+function greenhousesNamed(sim: Sim, user: User, id: string): string[] | null {
+  if (id === '') return null
+  const own = (shelfId: string) => sim.db.shelves.some((s) => s.id === shelfId && s.userId === user.id)
+  if (own(id)) return [id]
+  const group = sim.db.groups.find((g) => g.id === id && g.userId === user.id)
+  return group ? group.groupInfos.map((m) => m.shelfId).filter(own) : null
+}
+
+const DIRECTIONS = new Set(['0', '1', '2', '3'])
+const MOVE_STATUS = new Set(['1', '2'])
+
+export default function register(app: FastifyInstance, sim: Sim): void {
+  let cameraSeq = 1829000000000000000n
+  sim.onReset(() => {
+    cameraSeq = 1829000000000000000n
+  })
+  const body = (req: FastifyRequest) => fieldsOf(req.body)
+
+  app.post('/api/api/device/emergencyStop', async (req) => {
+    const ids = greenhousesNamed(sim, sim.userOf(req), text(body(req).shelfId))
+    if (!ids) return fail('温室不存在')
+    stopAll(
+      sim,
+      ids.flatMap((id) => devicesOf(sim.db, id)),
+    )
+    return ok()
+  })
+
+  app.post('/api/api/monitor', async (req) => {
+    const b = body(req)
+    const user = sim.userOf(req)
+    const name = text(b.name)
+    const deviceSerial = text(b.deviceSerial)
+    const validateCode = text(b.validateCode)
+    const shelfId = text(b.shelfId)
+    if (name === '') return fail('请填写名称')
+    if (deviceSerial === '') return fail('序列号不能为空')
+    if (validateCode === '') return fail('请填写验证码')
+    if (shelfId === '') return fail('请先选择温室')
+    if (!sim.db.shelves.some((s) => s.id === shelfId && s.userId === user.id)) return fail('温室不存在')
+    if (sim.db.cameras.some((c) => c.deviceSerial === deviceSerial)) return fail('该摄像头已被添加')
+    const id = String(++cameraSeq)
+    sim.db.cameras.push({
+      id,
+      name,
+      shelfId,
+      deviceSerial,
+      videoUrl: `https://stream.example.invalid/live/${encodeURIComponent(deviceSerial)}.m3u8`,
+      img: '',
+      token: `cam-${id.slice(-6)}`,
+    })
+    return ok()
+  })
+
+  app.post('/api/api/monitor/move', async (req) => {
+    const b = body(req)
+    const user = sim.userOf(req)
+    const id = text(b.id)
+    const cam = sim.db.cameras.find((c) => c.id === id)
+    if (!cam || !sim.db.shelves.some((s) => s.id === cam.shelfId && s.userId === user.id)) {
+      return fail('摄像头不存在')
+    }
+    if (!DIRECTIONS.has(text(b.direction)) || !MOVE_STATUS.has(text(b.status))) return fail('参数错误')
+    return ok()
+  })
+}

@@ -1,0 +1,237 @@
+/**
+ * Camera player of the equipment-control tab.
+ *
+ * The tab drives it through two inputs only: the stream to play (`onStream`, the
+ * tab's `vsrc`) and the list of players to stop (`onDestroy`, the tab's `destroy`).
+ * It keeps a registry of the players it created, by camera id, for the life of the
+ * tab. The player itself sits behind `PlayerLibrary`, so a vendor's cloud player can
+ * replace the built-in one, which plays http(s) streams in an HTML `<video>` and
+ * shows "无法播放" for anything else.
+ *
+ * The access token goes to the library and nowhere else: it is never logged, never
+ * put into an address and never written into the page.
+ */
+import { settings } from '@/config/settings'
+import { safeMediaUrl } from '@/utils/sanitize'
+
+/** The stream record the tab sets; an empty record at start. */
+export interface CameraStream {
+  id?: string
+  url?: string
+  accessToken?: string
+}
+
+export interface PlayerOptions {
+  /** Element id of the container the player renders into. */
+  containerId: string
+  accessToken: string
+  url: string
+  templateId: string
+  width: number
+  height: number
+}
+
+export interface CloudPlayer {
+  stop(): void
+  destroy(): void
+}
+
+export interface PlayerLibrary {
+  /** Throws when the player cannot be created (no container, refused stream, ...). */
+  createPlayer(o: PlayerOptions): CloudPlayer
+}
+
+export const CONTAINER_PREFIX = 'video-container-'
+/** Style class of the camera containers; the first one on the page gives every player its size. */
+export const CONTAINER_CLASS = 'videoWarp'
+export const DEFAULT_SIZE = { width: 330, height: 200 } as const
+/** Pause between a stop request and the stop, while the container is still on screen. */
+export const STOP_DELAY_MS = 100
+export const UNPLAYABLE_TEXT = '无法播放'
+
+function text(x: unknown): string {
+  if (typeof x === 'string') return x.trim()
+  if (typeof x === 'number' && Number.isFinite(x)) return String(x)
+  return ''
+}
+
+function unplayable(): HTMLElement {
+  const box = document.createElement('div')
+  box.className = 'camera-player__unplayable'
+  box.setAttribute('role', 'status')
+  box.textContent = UNPLAYABLE_TEXT
+  Object.assign(box.style, {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    height: '100%',
+    color: '#bbbbbb',
+    fontSize: '14px',
+  })
+  return box
+}
+
+/** The built-in player: an HTML video for http(s) addresses and media-host paths. */
+export function videoLibrary(): PlayerLibrary {
+  return {
+    createPlayer(o) {
+      const container = document.getElementById(o.containerId)
+      if (!container) throw new Error(`no container ${o.containerId}`)
+      const src = safeMediaUrl(o.url)
+      if (!src) {
+        container.replaceChildren(unplayable())
+        return { stop: () => undefined, destroy: () => container.replaceChildren() }
+      }
+      const video = document.createElement('video')
+      video.className = 'camera-player__video'
+      video.width = o.width
+      video.height = o.height
+      video.autoplay = true
+      // Browsers start a video by themselves only without sound.
+      video.muted = true
+      video.playsInline = true
+      video.controls = true
+      video.preload = 'auto'
+      Object.assign(video.style, { display: 'block', width: '100%', height: '100%', objectFit: 'contain' })
+      video.addEventListener('error', () => {
+        if (video.isConnected && video.getAttribute('src')) video.replaceWith(unplayable())
+      })
+      video.src = src
+      container.replaceChildren(video)
+      const stop = () => {
+        video.pause()
+        // Dropping the source ends the download; a paused video would keep buffering.
+        video.removeAttribute('src')
+        video.load()
+      }
+      return {
+        stop,
+        destroy: () => {
+          stop()
+          video.remove()
+        },
+      }
+    },
+  }
+}
+
+export interface CameraPlayerDeps {
+  library?: PlayerLibrary
+  templateId?: string
+  log?: (message: string, detail: string) => void
+}
+
+export interface CameraPlayer {
+  /** `vsrc` changed. */
+  onStream(value: unknown): void
+  /** `destroy` changed. */
+  onDestroy(value: unknown): void
+  /** The player registered for a camera, if any. */
+  playerOf(cameraId: string): CloudPlayer | undefined
+  /** The tab goes away: pending stops are dropped and every player stops now. */
+  dispose(): void
+}
+
+function sizeOfFirstContainer(): { width: number; height: number } {
+  const el = document.querySelector(`.${CONTAINER_CLASS}`)
+  if (!el) return { ...DEFAULT_SIZE }
+  const r = el.getBoundingClientRect()
+  const width = Math.round(r.width)
+  const height = Math.round(r.height)
+  // A container of a hidden tab measures 0; a player of no size would never show.
+  return width > 0 && height > 0 ? { width, height } : { ...DEFAULT_SIZE }
+}
+
+function canStop(p: unknown): p is CloudPlayer {
+  return (
+    typeof p === 'object' &&
+    p !== null &&
+    typeof (p as CloudPlayer).stop === 'function' &&
+    typeof (p as CloudPlayer).destroy === 'function'
+  )
+}
+
+export function createCameraPlayer(deps: CameraPlayerDeps = {}): CameraPlayer {
+  const library = deps.library ?? videoLibrary()
+  const templateId = deps.templateId ?? settings.cameraTemplateId
+  const log =
+    deps.log ?? ((message: string, detail: string) => console.error('[cameraPlayer]', message, detail))
+  const registry = new Map<string, CloudPlayer>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let currentId = ''
+  let currentUrl = ''
+  let currentToken: string | undefined
+
+  /** Error text without the access token, whatever the library put into it. */
+  function describe(e: unknown): string {
+    const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : 'unknown error'
+    return currentToken ? msg.split(currentToken).join('***') : msg
+  }
+
+  function createPlayer(): void {
+    if (!currentToken) return
+    try {
+      const { width, height } = sizeOfFirstContainer()
+      const earlier = registry.get(currentId)
+      // One player per camera: a second stream for the same camera replaces the first.
+      if (canStop(earlier)) earlier.stop()
+      const player = library.createPlayer({
+        containerId: CONTAINER_PREFIX + currentId,
+        accessToken: currentToken,
+        url: currentUrl,
+        templateId,
+        width,
+        height,
+      })
+      registry.set(currentId, player)
+    } catch (e) {
+      log('播放器初始化失败:', describe(e))
+    }
+  }
+
+  return {
+    onStream(value) {
+      if (typeof value !== 'object' || value === null) return
+      const v = value as CameraStream
+      const id = text(v.id)
+      if (id === '') return
+      currentId = id
+      currentUrl = text(v.url)
+      currentToken = typeof v.accessToken === 'string' && v.accessToken !== '' ? v.accessToken : undefined
+      createPlayer()
+    },
+    onDestroy(value) {
+      if (!Array.isArray(value)) return
+      try {
+        for (const raw of value) {
+          const player = registry.get(text(raw))
+          if (!canStop(player)) continue
+          const t = setTimeout(() => {
+            timers.delete(t)
+            try {
+              player.stop()
+            } catch (e) {
+              log('销毁播放器时出错:', describe(e))
+            }
+          }, STOP_DELAY_MS)
+          timers.add(t)
+        }
+      } catch (e) {
+        log('销毁播放器时出错:', describe(e))
+      }
+    },
+    playerOf: (id) => registry.get(id),
+    dispose() {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      for (const p of registry.values()) {
+        try {
+          if (canStop(p)) p.stop()
+        } catch {
+          // The tab is going away; nothing is left to tell.
+        }
+      }
+    },
+  }
+}
