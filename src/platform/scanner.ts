@@ -1,6 +1,8 @@
 /**
  * QR and barcode scanning: a full-screen camera view that reads codes with the
- * browser's BarcodeDetector, with a torch button where the camera has one. Tests
+ * browser's BarcodeDetector, or with ZXing (loaded on first use) where the browser
+ * has none (iOS Safari, desktop Chromium), with a torch button where the camera
+ * has one. Tests
  * install a fake with `setScannerDriver`.
  *
  * `scanCode` rejects with `{errMsg}`: "scanCode:fail cancel" when the user closes
@@ -59,6 +61,32 @@ function detectorClass(): DetectorClass | null {
   return typeof c === 'function' ? c : null
 }
 
+/** A detector on ZXing for browsers without BarcodeDetector: decodes one frame per call. */
+async function zxingDetectorClass(): Promise<DetectorClass | null> {
+  try {
+    const { BrowserMultiFormatReader } = await import('@zxing/browser')
+    return class implements Detector {
+      private reader = new BrowserMultiFormatReader()
+      private canvas: HTMLCanvasElement | null = null
+      async detect(video: HTMLVideoElement): Promise<Array<{ rawValue: string }>> {
+        if (!video.videoWidth) return []
+        this.canvas ??= document.createElement('canvas')
+        this.canvas.width = video.videoWidth
+        this.canvas.height = video.videoHeight
+        this.canvas.getContext('2d')?.drawImage(video, 0, 0)
+        try {
+          return [{ rawValue: this.reader.decodeFromCanvas(this.canvas).getText() }]
+        } catch {
+          // No code in this frame.
+          return []
+        }
+      }
+    }
+  } catch {
+    return null
+  }
+}
+
 function formatsOf(types: ScanType[]): string[] {
   const out: string[] = []
   if (types.includes('qrCode')) out.push('qr_code')
@@ -85,10 +113,10 @@ function button(label: string, css: Partial<CSSStyleDeclaration>): HTMLButtonEle
 
 export function cameraScanner(): ScannerDriver {
   return {
-    scan(o) {
-      const Detector = detectorClass()
+    async scan(o) {
+      const Detector = detectorClass() ?? (await zxingDetectorClass())
       if (!Detector || !navigator.mediaDevices?.getUserMedia) {
-        return Promise.reject({ errMsg: SCAN_UNSUPPORTED } satisfies ScanFailure)
+        throw { errMsg: SCAN_UNSUPPORTED } satisfies ScanFailure
       }
       return new Promise((resolve, reject) => {
         const overlay = document.createElement('div')
