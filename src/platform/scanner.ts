@@ -51,31 +51,41 @@ const BARCODE_FORMATS = [
 ]
 
 /** The part of the BarcodeDetector API used here; not every DOM typing has it yet. */
-interface Detector {
-  detect(source: HTMLVideoElement): Promise<Array<{ rawValue: string }>>
+export interface Detector {
+  detect(source: HTMLVideoElement): Promise<Array<{ rawValue: string; format?: string }>>
 }
-type DetectorClass = new (o: { formats: string[] }) => Detector
+export type DetectorClass = new (o: { formats: string[] }) => Detector
 
-function detectorClass(): DetectorClass | null {
+export function detectorClass(): DetectorClass | null {
   const c = (window as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector
   return typeof c === 'function' ? c : null
 }
 
 /** A detector on ZXing for browsers without BarcodeDetector: decodes one frame per call. */
-async function zxingDetectorClass(): Promise<DetectorClass | null> {
+export async function zxingDetectorClass(): Promise<DetectorClass | null> {
   try {
-    const { BrowserMultiFormatReader } = await import('@zxing/browser')
+    const [{ BrowserMultiFormatReader }, { BarcodeFormat }] = await Promise.all([
+      import('@zxing/browser'),
+      import('@zxing/library'),
+    ])
     return class implements Detector {
       private reader = new BrowserMultiFormatReader()
       private canvas: HTMLCanvasElement | null = null
-      async detect(video: HTMLVideoElement): Promise<Array<{ rawValue: string }>> {
+      async detect(video: HTMLVideoElement): Promise<Array<{ rawValue: string; format: string }>> {
         if (!video.videoWidth) return []
         this.canvas ??= document.createElement('canvas')
         this.canvas.width = video.videoWidth
         this.canvas.height = video.videoHeight
         this.canvas.getContext('2d')?.drawImage(video, 0, 0)
         try {
-          return [{ rawValue: this.reader.decodeFromCanvas(this.canvas).getText() }]
+          const r = this.reader.decodeFromCanvas(this.canvas)
+          // Named as BarcodeDetector names it, for callers that tell QR codes from barcodes.
+          return [
+            {
+              rawValue: r.getText(),
+              format: r.getBarcodeFormat() === BarcodeFormat.QR_CODE ? 'qr_code' : 'barcode',
+            },
+          ]
         } catch {
           // No code in this frame.
           return []
@@ -87,7 +97,7 @@ async function zxingDetectorClass(): Promise<DetectorClass | null> {
   }
 }
 
-function formatsOf(types: ScanType[]): string[] {
+export function formatsOf(types: ScanType[]): string[] {
   const out: string[] = []
   if (types.includes('qrCode')) out.push('qr_code')
   if (types.includes('barCode')) out.push(...BARCODE_FORMATS)
