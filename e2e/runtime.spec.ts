@@ -1,16 +1,24 @@
-import { test, expect, nav, pages } from './fixtures'
+import { test, expect, nav, pages, sim, seedStorage, simUrl } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const events = (page: Page, path: string) => page.locator(`[data-page="${path}"] [data-testid="placeholder"]`)
 const routesOf = async (page: Page) => (await pages(page)).map((p) => p.route)
 
-// These flows run on placeholder pages, which record their own life cycle.
-const A = 'pages/help/help'
-const B = 'pages/my/setting/setting'
-const C = 'pages/my/feedBack/feedBack'
+// These flows run on placeholder pages (routes whose page is not built yet), which
+// record their own life cycle. Tab pages are real pages, so a token is seeded.
+const A = 'pages/my/recommend/recommend'
+const B = 'pages/my/contacts/contacts'
+const C = 'pages/my/contacts/newBuild'
+const D = 'pages/my/address/address'
 
 test.describe('page runtime', () => {
   test.beforeEach(async ({ page }) => {
+    const r = await fetch(`${simUrl}/__sim/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000' }),
+    })
+    await seedStorage(page, { token: ((await r.json()) as { data: string }).data })
     await page.goto(`/#/${A}`)
     await expect(events(page, A)).toHaveAttribute('data-events', /load:\{\},show/)
   })
@@ -19,11 +27,11 @@ test.describe('page runtime', () => {
     await nav(page, 'navigateTo', `/${B}`)
     await nav(page, 'navigateTo', `/${C}`)
     expect(await routesOf(page)).toEqual([A, B, C])
-    await nav(page, 'redirectTo', '/pages/my/report/report')
-    expect(await routesOf(page)).toEqual([A, B, 'pages/my/report/report'])
+    await nav(page, 'redirectTo', `/${D}`)
+    expect(await routesOf(page)).toEqual([A, B, D])
     await nav(page, 'navigateBack', 2)
     expect(await routesOf(page)).toEqual([A])
-    await expect(page.locator('[data-testid="native-bar"]')).toContainText('帮助中心')
+    await expect(page.locator('[data-testid="native-bar"]')).toContainText('推荐有礼')
 
     await nav(page, 'switchTab', '/pages/demandSquare/demandSquare')
     expect(await routesOf(page)).toEqual(['pages/demandSquare/demandSquare'])
@@ -44,14 +52,16 @@ test.describe('page runtime', () => {
   })
 
   test('tab pages stay alive across switches; non-tab pages are closed', async ({ page }) => {
+    const square = page.locator('[data-page="pages/demandSquare/demandSquare"]')
     await nav(page, 'switchTab', '/pages/demandSquare/demandSquare')
+    await square.evaluate((el) => ((el as HTMLElement & { keptAlive?: boolean }).keptAlive = true))
     await nav(page, 'navigateTo', `/${B}`)
     await nav(page, 'switchTab', '/pages/my/my')
+    expect(await routesOf(page)).toEqual(['pages/my/my'])
+    await expect(events(page, B)).toHaveCount(0)
     await nav(page, 'switchTab', '/pages/demandSquare/demandSquare')
-    await expect(events(page, 'pages/demandSquare/demandSquare')).toHaveAttribute(
-      'data-events',
-      'load:{},show,hide,show',
-    )
+    // The same element (and so the same page instance) comes back.
+    expect(await square.evaluate((el) => (el as HTMLElement & { keptAlive?: boolean }).keptAlive)).toBe(true)
     expect(await routesOf(page)).toEqual(['pages/demandSquare/demandSquare'])
   })
 
@@ -73,7 +83,7 @@ test.describe('page runtime', () => {
     await page.evaluate(async (v) => {
       const w = window as unknown as { __pelmora: { navigateTo(u: string): Promise<void> } }
       const q = encodeURIComponent(v)
-      await w.__pelmora.navigateTo(`/pages/my/setting/setting?name=${q}&id=1788846720270524401`)
+      await w.__pelmora.navigateTo(`/pages/my/contacts/contacts?name=${q}&id=1788846720270524401`)
     }, value)
     const q = (await pages(page)).at(-1)!.query
     expect(q).toEqual({ name: value, id: '1788846720270524401' })
@@ -84,15 +94,18 @@ test.describe('page runtime', () => {
   })
 
   test('custom-bar pages draw no native bar; the title-bar button reaches the page', async ({ page }) => {
+    // Every route with a title-bar button has its page; the sorting page saves on "保存".
+    await nav(page, 'reLaunch', '/pages/index/paiXu/paiXu')
+    await expect(page.getByTestId('drag-item')).toHaveCount(12)
+    await page.getByTestId('native-bar-button').click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    const saves = (await sim.requests()).filter((r) => r.path === '/api/api/shelf/shelfSort')
+    expect(saves).toHaveLength(1)
+    // Without a token, or the login page moves on to the home tab.
+    await page.evaluate(() => localStorage.removeItem('pm:token'))
     await nav(page, 'reLaunch', '/pages/login/login')
     await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
     await expect(page.locator('[data-testid="native-bar"]')).toHaveCount(0)
-    await nav(page, 'reLaunch', '/pages/index/paiXu/paiXu')
-    await page.getByTestId('native-bar-button').click()
-    await expect(events(page, 'pages/index/paiXu/paiXu')).toHaveAttribute(
-      'data-events',
-      /navbutton:0/,
-    )
   })
 
   test('pull-down refresh runs only where the route enables it', async ({ page }) => {

@@ -6,8 +6,23 @@ import common from './common.ts'
 import auth from './auth.ts'
 import articles from './articles.ts'
 import equipment from './equipment.ts'
+import alarms from './alarms.ts'
+import oplog from './oplog.ts'
+import cameras from './cameras.ts'
+import manual from './manual.ts'
+import automation from './automation.ts'
+import batch from './batch.ts'
+import weather from './weather.ts'
+import supply from './supply.ts'
+import recharge from './recharge.ts'
+import user from './user.ts'
+import shelfManage from './shelfManage.ts'
+import home from './home.ts'
+import shelfForm from './shelfForm.ts'
+import helpCentre from './helpCentre.ts'
+import share from './share.ts'
 
 /** Registers one area's endpoints on the simulator's Fastify instance. */
 export type RouteModule = (app: FastifyInstance, sim: Sim) => void
 
-export const routeModules: RouteModule[] = [upload, device, common, auth, articles, equipment]
+export const routeModules: RouteModule[] = [upload, device, common, auth, articles, equipment, manual, automation, alarms, oplog, batch, cameras, weather, supply, recharge, user, shelfManage, home, shelfForm, helpCentre, share]

@@ -29,8 +29,10 @@ export function openActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          // Vant closes the sheet before it reports the tapped item: let a select in
+          // the same tap win over the close.
           'onUpdate:show': (v: boolean) => {
-            if (!v) done(-1)
+            if (!v) setTimeout(() => done(-1), 0)
           },
           onSelect: (_a: unknown, index: number) => done(index),
           onCancel: () => done(-1),

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test'
+import { test, expect, sim, nav, pages, seedStorage } from './fixtures'
+
+const S1 = '1788846720270524401'
+const S2 = '1788846720270524402'
+
+async function open(page: Page, url: string) {
+  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  await seedStorage(page, { token })
+  await page.goto('/#/pages/my/my')
+  await page.waitForFunction(() => '__pelmora' in window)
+  await nav(page, 'navigateTo', url)
+  await expect.poll(async () => (await pages(page)).length).toBe(2)
+}
+
+const requestsTo = async (path: string) => (await sim.requests()).filter((r) => r.path === path)
+
+test('cancel-sharing page pages its 25 sharers and withdraws the chosen one', async ({ page }) => {
+  await open(page, `/pages/my/shareAccount/settingShare?shelfId=${S1}`)
+  const list = page.getByTestId('sharer-list')
+  const rows = page.getByTestId('sharer-row')
+  await expect(rows.first()).toBeVisible()
+  for (const n of [20, 25]) {
+    await list.evaluate((e) => (e.scrollTop = e.scrollHeight))
+    await expect(rows).toHaveCount(n)
+  }
+  await list.evaluate((e) => (e.scrollTop = e.scrollHeight))
+  await page.waitForTimeout(300)
+  const asked = await requestsTo('/api/api/shelf/getShareUserList')
+  expect(asked.map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+  expect(new Set(asked.map((r) => r.query.shelfId))).toEqual(new Set([S1]))
+
+  await page.getByTestId('sharer-submit').click()
+  await expect(page.getByText('请选择取消共享人')).toBeVisible()
+  await rows.first().click()
+  await expect(page.getByTestId('sharer-summary')).toHaveText('全选 已选1个，共25个')
+  await page.getByTestId('sharer-submit').click()
+  await expect(page.getByText('取消共享成功')).toBeVisible()
+  await expect.poll(async () => (await pages(page)).length).toBe(1)
+  expect((await requestsTo('/api/api/shelf/unShareShelf'))[0]?.body).toEqual({
+    shelfId: S1,
+    userIds: ['1760000000000000002'],
+  })
+})
+
+test('transferring two greenhouses sends their ids and the typed account', async ({ page }) => {
+  await open(page, '/pages/my/shareAccount/shareManage?type=transfer')
+  const rows = page.getByTestId('manage-row')
+  await expect(rows.first()).toBeVisible()
+  await page.getByTestId('manage-submit').click()
+  await expect(page.getByText('请选择温室')).toBeVisible()
+  await rows.nth(0).click()
+  await rows.nth(1).click()
+  await page.getByTestId('manage-submit').click()
+  await expect(page.getByText('请输入账号')).toBeVisible()
+  await page.getByTestId('manage-account').fill('13900139000')
+  await page.getByTestId('manage-submit').click()
+  await expect(page.getByText('转移成功')).toBeVisible()
+  await expect.poll(async () => (await pages(page)).length).toBe(1)
+  expect((await requestsTo('/api/api/shelf/shareShelf'))[0]?.body).toEqual({
+    shelfIds: [S1, S2],
+    account: '13900139000',
+    type: 'transfer',
+  })
+})

@@ -1,0 +1,161 @@
+/**
+ * Sharing greenhouses between accounts: share with another account, hand a
+ * greenhouse over, list and withdraw the accounts a greenhouse is shared with.
+ *
+ * Seed: the demo user's first greenhouse is shared with 25 accounts (the second
+ * fixture user and 24 accounts outside the data set), enough for three pages of 10.
+ * `sharedShelfIds` answers which greenhouses a user shares or is shared, for the
+ * greenhouse list's `isShare` filter.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ShelfRecord, User } from '../db.ts'
+import { fail, ok } from '../envelope.ts'
+import { DEMO_SHELF_IDS, USER_ID } from '../fixtures.ts'
+import type { Sim } from '../sim.ts'
+
+export interface ShareEntry {
+  shelfId: string
+  userId: string
+  userName: string
+  userPhone: string
+  userAvatar: string
+}
+
+const states = new WeakMap<Sim, ShareEntry[]>()
+
+function seed(sim: Sim): ShareEntry[] {
+  const out: ShareEntry[] = []
+  const shelfId = DEMO_SHELF_IDS[0]!
+  const second = sim.db.users.find((u) => u.id === USER_ID.second)
+  if (second) out.push(entryOf(shelfId, second))
+  for (let i = 1; i <= 24; i++) {
+    const phone = `1350000${String(i).padStart(4, '0')}`
+    out.push({
+      shelfId,
+      userId: String(1770000000000000000n + BigInt(i)),
+      userName: `共享用户${i}`,
+      userPhone: phone,
+      userAvatar: `${sim.db.mediaBase}/avatar-${phone}.png`,
+    })
+  }
+  return out
+}
+
+function sharesOf(sim: Sim): ShareEntry[] {
+  let st = states.get(sim)
+  if (!st) states.set(sim, (st = seed(sim)))
+  return st
+}
+
+function entryOf(shelfId: string, u: User): ShareEntry {
+  return { shelfId, userId: u.id, userName: u.name, userPhone: u.phone, userAvatar: u.avatar }
+}
+
+/** isShare 1: greenhouses the user shares with others; 2: greenhouses others share with the user. */
+export function sharedShelfIds(sim: Sim, userId: string, isShare: '1' | '2'): string[] {
+  const shares = sharesOf(sim)
+  const ids =
+    isShare === '1'
+      ? sim.db.shelves
+          .filter((s) => s.userId === userId && shares.some((x) => x.shelfId === s.id))
+          .map((s) => s.id)
+      : shares.filter((x) => x.userId === userId).map((x) => x.shelfId)
+  return [...new Set(ids)]
+}
+
+type Fields = Record<string, unknown>
+
+function fieldsOf(x: unknown): Fields {
+  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
+}
+
+function text(x: unknown): string {
+  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
+}
+
+function idList(x: unknown): string[] {
+  return Array.isArray(x) ? x.map(text).filter((s) => s !== '') : []
+}
+
+function positive(x: unknown, fallback: number): number {
+  const n = Number(x)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+function ownShelf(sim: Sim, user: User, id: string): ShelfRecord | undefined {
+  return id === '' ? undefined : sim.db.shelves.find((s) => s.id === id && s.userId === user.id)
+}
+
+function body(req: FastifyRequest): Fields {
+  return fieldsOf(req.body)
+}
+
+export default function register(app: FastifyInstance, sim: Sim): void {
+  sim.onReset(() => void states.delete(sim))
+
+  app.post('/api/api/shelf/shareShelf', async (req) => {
+    const user = sim.userOf(req)
+    const b = body(req)
+    const type = text(b.type)
+    if (type !== 'add' && type !== 'transfer') return fail('共享类型错误')
+    const ids = idList(b.shelfIds)
+    if (ids.length === 0) return fail('请选择温室')
+    const account = text(b.account)
+    if (account === '') return fail('请输入账号')
+    const target = sim.db.users.find((u) => u.phone === account)
+    if (!target) return fail('该账号不存在')
+    if (target.id === user.id) return fail('不能共享给自己')
+    const shelves: ShelfRecord[] = []
+    for (const id of ids) {
+      const s = ownShelf(sim, user, id)
+      if (!s) return fail('温室不存在')
+      if (!shelves.includes(s)) shelves.push(s)
+    }
+    const shares = sharesOf(sim)
+    if (type === 'add') {
+      for (const s of shelves) {
+        if (!shares.some((x) => x.shelfId === s.id && x.userId === target.id))
+          shares.push(entryOf(s.id, target))
+      }
+      return ok()
+    }
+    let sort = Math.max(0, ...sim.db.shelves.filter((s) => s.userId === target.id).map((s) => s.sort))
+    for (const s of shelves) {
+      s.userId = target.id
+      s.sort = ++sort
+    }
+    states.set(
+      sim,
+      shares.filter((x) => !shelves.some((s) => s.id === x.shelfId)),
+    )
+    return ok()
+  })
+
+  app.get('/api/api/shelf/getShareUserList', async (req) => {
+    const user = sim.userOf(req)
+    const q = fieldsOf(req.query)
+    const shelf = ownShelf(sim, user, text(q.shelfId))
+    if (!shelf) return fail('温室不存在')
+    const pageNum = positive(q.pageNum, 1)
+    const pageSize = positive(q.pageSize, 10)
+    const all = sharesOf(sim).filter((x) => x.shelfId === shelf.id)
+    const records = all
+      .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+      .map(({ shelfId: _s, ...rest }) => rest)
+    return ok({ records, total: all.length, size: pageSize, current: pageNum })
+  })
+
+  app.post('/api/api/shelf/unShareShelf', async (req) => {
+    const user = sim.userOf(req)
+    const b = body(req)
+    const shelf = ownShelf(sim, user, text(b.shelfId))
+    if (!shelf) return fail('温室不存在')
+    const userIds = idList(b.userIds)
+    if (userIds.length === 0) return fail('请选择取消共享人')
+    states.set(
+      sim,
+      sharesOf(sim).filter((x) => !(x.shelfId === shelf.id && userIds.includes(x.userId))),
+    )
+    return ok()
+  })
+}

@@ -1,0 +1,168 @@
+/**
+ * Greenhouse set-up endpoints: saving a group, the greenhouse order, and adding,
+ * renaming and removing the devices and cameras of a greenhouse. Every id is
+ * checked against the caller's own records; a foreign id answers like a missing one.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db, Device, ShelfRecord, User } from '../db.ts'
+import { firstImage, isMonitorStation, shelvesOf } from '../db.ts'
+import { fail, ok } from '../envelope.ts'
+import type { Sim } from '../sim.ts'
+
+type Fields = Record<string, unknown>
+
+function fieldsOf(x: unknown): Fields {
+  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
+}
+
+function text(x: unknown): string {
+  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
+}
+
+const MAX_NAME = 50
+
+function ownShelf(db: Db, user: User, id: string): ShelfRecord | undefined {
+  return id === '' ? undefined : db.shelves.find((s) => s.id === id && s.userId === user.id)
+}
+
+function ownDevice(db: Db, user: User, id: string): Device | undefined {
+  const d = db.devices.find((x) => x.id === id)
+  return d && ownShelf(db, user, d.shelfId) ? d : undefined
+}
+
+/** Keeps the device counts the greenhouse lists show in step with the devices. */
+function recount(db: Db, shelf: ShelfRecord): void {
+  const n = db.devices.filter((d) => d.shelfId === shelf.id).length
+  shelf.onlineNum = shelf.status === 1 ? n : 0
+  shelf.offlineNum = shelf.status === 1 ? 0 : n
+}
+
+function motorKind(remark: string): boolean {
+  return remark === 'Quilt' || remark === 'Vent' || remark === 'WaterCart'
+}
+
+export default function register(app: FastifyInstance, sim: Sim): void {
+  const body = (req: FastifyRequest) => fieldsOf(req.body)
+  const param = (req: FastifyRequest) => text(fieldsOf(req.params).id)
+
+  app.post('/api/api/shelfGroup', async (req) => {
+    const db = sim.db
+    const user = sim.userOf(req)
+    const b = body(req)
+    const name = text(b.name)
+    const id = text(b.id)
+    if (name === '') return fail('请输入分组名称')
+    if (name.length > MAX_NAME) return fail('分组名称过长')
+    if (!Array.isArray(b.shelfIds) || b.shelfIds.length === 0) return fail('请选择温室')
+    const ids = [...new Set(b.shelfIds.map(text))]
+    const members: ShelfRecord[] = []
+    for (const shelfId of ids) {
+      const shelf = ownShelf(db, user, shelfId)
+      if (!shelf) return fail('温室不存在')
+      if (isMonitorStation(shelf)) return fail('监测站不能加入分组')
+      members.push(shelf)
+    }
+    const groupInfos = members.map((s) => ({
+      shelfId: s.id,
+      shelfName: s.name,
+      shelfImg: firstImage(s.imgUrl),
+    }))
+    if (id === '') {
+      db.groups.push({ id: db.nextId(), userId: user.id, name, groupInfos })
+      return ok()
+    }
+    const group = db.groups.find((g) => g.id === id && g.userId === user.id)
+    if (!group) return fail('分组不存在')
+    group.name = name
+    group.groupInfos = groupInfos
+    return ok()
+  })
+
+  app.post('/api/api/shelf/shelfSort', async (req) => {
+    const db = sim.db
+    const user = sim.userOf(req)
+    const list = body(req).shelfList
+    if (!Array.isArray(list)) return fail('参数错误')
+    const ids = list.map((e) => text(fieldsOf(e).id))
+    if (new Set(ids).size !== ids.length) return fail('参数错误')
+    const sorted: ShelfRecord[] = []
+    for (const id of ids) {
+      const shelf = ownShelf(db, user, id)
+      if (!shelf) return fail('温室不存在')
+      sorted.push(shelf)
+    }
+    // Entries the list left out (beyond the first page) keep their order behind the sorted ones.
+    const rest = shelvesOf(db, user.id).filter((s) => !sorted.includes(s))
+    ;[...sorted, ...rest].forEach((s, i) => (s.sort = i + 1))
+    return ok()
+  })
+
+  app.post('/api/api/shelf/addDevice', async (req) => {
+    const db = sim.db
+    const user = sim.userOf(req)
+    const b = body(req)
+    const shelf = ownShelf(db, user, text(b.shelfId))
+    if (!shelf) return fail('温室不存在')
+    const kind = db.deviceKinds.find((k) => k.id === text(b.typeId))
+    if (!kind) return fail('设备类型不存在')
+    const num = text(b.num)
+    const name = text(b.name)
+    if (num === '') return fail('请输入设备编码')
+    if (name === '' || name.length > MAX_NAME) return fail('请输入设备名称')
+    if (db.devices.some((d) => d.shelfId === shelf.id && d.typeId === kind.id && String(d.num) === num)) {
+      return fail('该设备编号已存在')
+    }
+    const device: Device = {
+      id: db.nextId(),
+      devId: shelf.devId,
+      num,
+      name,
+      imgUrl: kind.imgUrl,
+      typeId: kind.id,
+      typeName: kind.name,
+      typeRemark: kind.remark,
+      deviceType: motorKind(kind.remark) ? 1 : kind.remark === 'Relay' ? 2 : 3,
+      deviceStatus: 2,
+      deviceActStatus: 0,
+      actualValue: 0,
+      otherInfo: '',
+      paraSetting: '{}',
+      csObject: null,
+      shelfId: shelf.id,
+      shelf: { id: shelf.id },
+    }
+    db.devices.push(device)
+    recount(db, shelf)
+    return ok()
+  })
+
+  app.put('/api/api/shelf/updateDevice', async (req) => {
+    const b = body(req)
+    const device = ownDevice(sim.db, sim.userOf(req), text(b.id))
+    if (!device) return fail('设备不存在')
+    const name = text(b.name)
+    if (name === '' || name.length > MAX_NAME) return fail('请输入设备名称')
+    device.name = name
+    return ok()
+  })
+
+  app.delete('/api/api/shelf/removeDevice/:id(^\\d+$)', async (req) => {
+    const db = sim.db
+    const device = ownDevice(db, sim.userOf(req), param(req))
+    if (!device) return fail('设备不存在')
+    db.devices = db.devices.filter((d) => d !== device)
+    const shelf = db.shelves.find((s) => s.id === device.shelfId)
+    if (shelf) recount(db, shelf)
+    return ok()
+  })
+
+  app.delete('/api/api/monitor/:id(^\\d+$)', async (req) => {
+    const db = sim.db
+    const user = sim.userOf(req)
+    const id = param(req)
+    const cam = db.cameras.find((c) => c.id === id)
+    if (!cam || !ownShelf(db, user, cam.shelfId)) return fail('摄像头不存在')
+    db.cameras = db.cameras.filter((c) => c !== cam)
+    return ok()
+  })
+}
