@@ -17,7 +17,10 @@ const env = { ...process.env, APP_PORT: appPort, SIM_PORT: simPort }
 
 const children = [
   spawn('npx', ['tsx', 'simulator/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--port', appPort, '--strictPort', '--bypass-lock'], { stdio: ['inherit', 'ignore', 'inherit'], env }),
+  spawn('npx', ['vite', '--port', appPort, '--strictPort', '--bypass-lock'], {
+    stdio: ['inherit', 'ignore', 'inherit'],
+    env,
+  }),
 ]
 
 setTimeout(() => {

@@ -25,4 +25,26 @@ import share from './share.ts'
 /** Registers one area's endpoints on the simulator's Fastify instance. */
 export type RouteModule = (app: FastifyInstance, sim: Sim) => void
 
-export const routeModules: RouteModule[] = [upload, device, common, auth, articles, equipment, manual, automation, alarms, oplog, batch, cameras, weather, supply, recharge, user, shelfManage, home, shelfForm, helpCentre, share]
+export const routeModules: RouteModule[] = [
+  upload,
+  device,
+  common,
+  auth,
+  articles,
+  equipment,
+  manual,
+  automation,
+  alarms,
+  oplog,
+  batch,
+  cameras,
+  weather,
+  supply,
+  recharge,
+  user,
+  shelfManage,
+  home,
+  shelfForm,
+  helpCentre,
+  share,
+]
