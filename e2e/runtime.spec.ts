@@ -4,12 +4,14 @@ import type { Page } from '@playwright/test'
 const events = (page: Page, path: string) => page.locator(`[data-page="${path}"] [data-testid="placeholder"]`)
 const routesOf = async (page: Page) => (await pages(page)).map((p) => p.route)
 
-// These flows run on placeholder pages (routes whose page is not built yet), which
-// record their own life cycle. Tab pages are real pages, so a token is seeded.
+// These flows run on placeholder pages, which record their own life cycle: the
+// routes below are shown as placeholders whether or not their pages are built.
+// Tab pages are real pages, so a token is seeded.
 const A = 'pages/my/recommend/recommend'
 const B = 'pages/my/contacts/contacts'
 const C = 'pages/my/contacts/newBuild'
 const D = 'pages/my/address/address'
+const PULL = 'pages/my/inputScan/inputScan'
 
 test.describe('page runtime', () => {
   test.beforeEach(async ({ page }) => {
@@ -19,6 +21,12 @@ test.describe('page runtime', () => {
       body: JSON.stringify({ phone: '13800138000' }),
     })
     await seedStorage(page, { token: ((await r.json()) as { data: string }).data })
+    await page.addInitScript(
+      (list) => {
+        ;(window as unknown as { __pelmoraPlaceholders: string[] }).__pelmoraPlaceholders = list
+      },
+      [A, B, C, D, PULL],
+    )
     await page.goto(`/#/${A}`)
     await expect(events(page, A)).toHaveAttribute('data-events', /load:\{\},show/)
   })
@@ -118,9 +126,9 @@ test.describe('page runtime', () => {
         el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
       })
     }
-    await nav(page, 'reLaunch', '/pages/my/inputScan/inputScan')
+    await nav(page, 'reLaunch', `/${PULL}`)
     await pull()
-    await expect(events(page, 'pages/my/inputScan/inputScan')).toHaveAttribute('data-events', /pulldown/)
+    await expect(events(page, PULL)).toHaveAttribute('data-events', /pulldown/)
     await expect(page.getByTestId('pull-indicator')).toHaveAttribute('data-refreshing', '0')
     await nav(page, 'reLaunch', `/${B}`)
     await pull()
