@@ -47,12 +47,22 @@ async function waitFor<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms 
     await new Promise((r) => setTimeout(r, 50))
   }
 }
+/**
+ * Publishes until the message comes through: right after a reconnect the broker may
+ * still list the old connection, so one publish could go out before the resubscribe.
+ */
 async function receives(devId: string) {
-  await simPost('/__sim/publish', { topic: 'pmra/notice', payload: { devId, msgName: 'probe' } })
-  await waitFor(
-    () => state.mqtttext,
-    (m) => (m as { devId?: string } | null)?.devId === devId,
-  )
+  const end = Date.now() + 10000
+  for (;;) {
+    await simPost('/__sim/publish', { topic: 'pmra/notice', payload: { devId, msgName: 'probe' } })
+    const got = await waitFor(
+      () => state.mqtttext,
+      (m) => (m as { devId?: string } | null)?.devId === devId,
+      300,
+    ).catch(() => null)
+    if (got) return
+    if (Date.now() > end) throw new Error(`message ${devId} never arrived`)
+  }
 }
 
 beforeAll(async () => {
