@@ -21,6 +21,15 @@ import home from './home.ts'
 import shelfForm from './shelfForm.ts'
 import helpCentre from './helpCentre.ts'
 import share from './share.ts'
+import advice from './advice.ts'
+import circle from './circle.ts'
+import shop from './shop.ts'
+import orders from './orders.ts'
+import address from './address.ts'
+import coupon from './coupon.ts'
+import userExtras from './userExtras.ts'
+import asset from './asset.ts'
+import plantAide from './plantAide.ts'
 
 /** Registers one area's endpoints on the simulator's Fastify instance. */
 export type RouteModule = (app: FastifyInstance, sim: Sim) => void
@@ -47,4 +56,13 @@ export const routeModules: RouteModule[] = [
   shelfForm,
   helpCentre,
   share,
+  advice,
+  shop,
+  orders,
+  address,
+  coupon,
+  circle,
+  userExtras,
+  asset,
+  plantAide,
 ]
