@@ -21,15 +21,8 @@ export async function bootRuntime(
   mountPoint: string,
   extraDiagnostics: Record<string, unknown> = {},
 ): Promise<void> {
-  nav.installHistoryGuard()
-  app.mount(mountPoint)
-  await nav.reLaunch(initialUrl(location.hash))
-  // The launch screen stays until the first page has rendered.
-  requestAnimationFrame(() => {
-    document.getElementById('launch')?.remove()
-    launchApp()
-  })
-  // Navigation and a diagnostics tick for the browser tests and for debugging on a device.
+  // Navigation and a diagnostics tick for the browser tests and for debugging on a
+  // device; in place before the first page opens (navigations queue behind it).
   ;(window as unknown as { __pelmora: unknown }).__pelmora = {
     pages: nav.getCurrentPages,
     navigateTo: nav.navigateTo,
@@ -40,4 +33,12 @@ export async function bootRuntime(
     tick: () => diagnostics.tick++,
     ...extraDiagnostics,
   }
+  nav.installHistoryGuard()
+  app.mount(mountPoint)
+  await nav.reLaunch(initialUrl(location.hash))
+  // The launch screen stays until the first page has rendered.
+  requestAnimationFrame(() => {
+    document.getElementById('launch')?.remove()
+    launchApp()
+  })
 }
