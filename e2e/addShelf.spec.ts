@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, simUrl, nav, pages, seedStorage } from './fixtures'
+import { test, expect, sim, simUrl, nav, pages, seedStorage, tokenFor } from './fixtures'
 
 const HOME = 'pages/index/index'
 const SCAN = 'pages/index/addDevice/scanCode'
@@ -15,7 +15,7 @@ const PNG = Buffer.from(
 let token = ''
 
 async function openOver(page: Page, route: string) {
-  token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto(`/#/${HOME}`)
   await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage } from './fixtures'
+import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const ADVICE = 'pages/index/plantAdvice/plantAdvice'
 const PICKER = 'pages/index/addDevice/selectCrop'
@@ -8,7 +8,7 @@ const LABEL = 'pages/index/pesticideSearch/detail'
 const view = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function open(page: Page, path: string) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto(`/#/${path}`)
 }

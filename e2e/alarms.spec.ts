@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage } from './fixtures'
+import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const FIRST = '1788846720270524401' // "1号棚": 23 log entries today, two alarm schemes
 const SECOND = '1788846720270524402' // "2号棚"
@@ -10,7 +10,7 @@ const LIST = 'pages/equipmentControl/alarmSetting/alarm'
 const EDITOR = 'pages/equipmentControl/alarmSetting/alarmSetting'
 
 async function open(page: Page, path: string, extra: Record<string, unknown> = {}) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token, ...extra })
   await page.goto(`/#/${path}`)
 }

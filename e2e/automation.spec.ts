@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage } from './fixtures'
+import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const LIST = 'pages/equipmentControl/automate/list'
 const EDITOR = 'pages/equipmentControl/automate/automate'
@@ -8,7 +8,7 @@ const SECOND = '1788846720270524402' // "2号棚", 12 schemes
 const QUILT = '1788846678105186305'
 
 async function open(page: Page, shelfId: string, extra: Record<string, unknown> = {}) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token, id: FIRST, ...extra })
   await page.goto(`/#/${LIST}?shelfId=${shelfId}`)
 }

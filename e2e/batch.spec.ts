@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
 
 const S1 = '1788846720270524401'
 const S2 = '1788846720270524402'
@@ -10,7 +10,7 @@ const V3 = '1800000000000000011'
 const BASE = 'pages/my/my'
 
 async function open(page: Page, route: string, extra: Record<string, unknown>) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token, ...extra })
   await page.goto(`/#/${BASE}`)
   await nav(page, 'navigateTo', `/${route}`)

@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, sim, seedStorage } from './fixtures'
+import { test, expect, sim, seedStorage, tokenFor } from './fixtures'
 
 const TAB = 'pages/equipmentControl/equipmentControl'
 const FIRST = '1788846720270524401' // "1号棚"
 const THIRD = '1788846720270524403' // "3号棚", water cart and a timed switch
 
 async function open(page: Page, greenhouse: string, kind: string) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token, id: greenhouse })
   await page.goto(`/#/${TAB}`)
   await expect(cards(page).first()).toBeVisible()

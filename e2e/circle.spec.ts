@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
 
 const FEED = 'pages/index/nongyouCircle/nongyouCircle'
 const PUBLISH = 'pages/index/nongyouCircle/publish'
@@ -14,7 +14,7 @@ const PNG = Buffer.from(
 )
 
 async function open(page: Page, path: string) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto(`/#/${path}`)
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, seedStorage } from './fixtures'
+import { test, expect, sim, nav, seedStorage, tokenFor } from './fixtures'
 
 const TAB = 'pages/equipmentControl/equipmentControl'
 const FIRST = '1788846720270524401' // "1号棚", two cameras
@@ -8,7 +8,7 @@ const EAST = '1830000000000000001'
 const STOP = '/api/api/device/emergencyStop'
 
 async function open(page: Page, extra: Record<string, unknown> = {}) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token, ...extra })
   await page.goto(`/#/${TAB}`)
   await expect(tab(page).getByTestId('device-card').first()).toBeVisible()
@@ -164,7 +164,7 @@ test.describe('cameras', () => {
   })
 
   test('the camera page shows the poster and the stream it was given', async ({ page }) => {
-    const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+    const token = await tokenFor()
     await seedStorage(page, { token, id: SECOND })
     const cam = '1820000000000000001'
     await page.goto(`/#/pages/my/webpage?id=${cam}`)

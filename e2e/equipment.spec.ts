@@ -1,15 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
 
 const TAB = 'pages/equipmentControl/equipmentControl'
 const FIRST = '1788846720270524401' // "1号棚"
 const SECOND = '1788846720270524402' // "2号棚", 25 morning-breeze vents
 const FOURTH = '1788846720270524404' // the other "1号棚", in manual mode
 const EAST = '1830000000000000001'
-
-async function tokenFor(phone: string): Promise<string> {
-  return ((await sim.post('/__sim/token', { phone })) as { data: string }).data
-}
 
 async function open(page: Page, extra: Record<string, unknown> = {}, phone = '13800138000') {
   await seedStorage(page, { token: await tokenFor(phone), ...extra })

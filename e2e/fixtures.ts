@@ -67,6 +67,11 @@ export const sim: SimClient = {
   post: (path, body) => call('POST', path, body ?? {}),
 }
 
+/** A login token for the user with this phone, issued by the simulator without going through the UI. */
+export async function tokenFor(phone = '13800138000'): Promise<string> {
+  return ((await call('POST', '/__sim/token', { phone })) as { data: string }).data
+}
+
 /** Runs a navigation through the runtime, as a page handler would. */
 export async function nav(
   page: Page,

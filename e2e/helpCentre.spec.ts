@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage } from './fixtures'
+import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const HELP = 'pages/help/help'
 const WIKI = 'pages/my/wikipedia/wikipedia'
@@ -7,7 +7,7 @@ const MANUAL = 'pages/my/wikipedia/detail'
 const view = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function open(page: Page, path: string) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto(`/#/${path}`)
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage } from './fixtures'
+import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const HOME = 'pages/index/index'
 const CONTROL = 'pages/equipmentControl/equipmentControl'
@@ -49,7 +49,7 @@ async function login(page: Page) {
 }
 
 async function openHome(page: Page, extra: Record<string, unknown> = {}, phone = '13800138000') {
-  const token = ((await sim.post('/__sim/token', { phone })) as { data: string }).data
+  const token = await tokenFor(phone)
   await seedStorage(page, { token, ...extra })
   await page.goto(`/#/${HOME}`)
   await expect(cards(page).first()).toBeVisible()

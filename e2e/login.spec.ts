@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
 
 const DEMO_PHONE = '13800138000'
 const SMS_CODE = '123456'
@@ -15,10 +15,6 @@ async function routesOf(page: Page): Promise<string[]> {
 }
 const on = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function tokenFor(phone: string): Promise<string> {
-  return ((await sim.post('/__sim/token', { phone })) as { data: string }).data
-}
 
 async function loginRequests() {
   return (await sim.requests()).filter((r) => r.method === 'POST' && r.path === '/api/api/login')

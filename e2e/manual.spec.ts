@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage } from './fixtures'
+import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const MANUAL = 'pages/index/ManualOperation/ManualOperation'
 const QUILT_PAGE = 'pages/index/ManualOperation/ManualSettings'
@@ -9,10 +9,6 @@ const FIRST = '1788846720270524401' // "1号棚": 2 quilts, 4 vents
 const FOURTH = '1788846720270524404'
 const QUILT1 = '1800000000000000001' // "卷被1" of FIRST, at 40 %
 const STATION_DEVID = 'PMRA0000000007'
-
-async function tokenFor(phone = '13800138000'): Promise<string> {
-  return ((await sim.post('/__sim/token', { phone })) as { data: string }).data
-}
 
 async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem('pm:' + k), key)

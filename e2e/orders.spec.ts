@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
 
 const LIST = 'pages/my/orderList/orderList'
 const DETAIL = 'pages/my/orderList/orderDetail'
@@ -10,7 +10,7 @@ const top = async (page: Page) => (await pages(page)).at(-1)?.route
 const listLoads = async () => (await sim.requests()).filter((r) => r.path === '/api/api/order/list').length
 
 async function start(page: Page, path: string) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto('/#/pages/my/my')
   await page.waitForFunction(() => '__pelmora' in window)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, seedStorage, pages } from './fixtures'
+import { test, expect, sim, seedStorage, pages, tokenFor } from './fixtures'
 
 const AIDE = 'pages/index/plantAide/plantAide'
 const PUBLISH = 'pages/index/plantAide/publish'
@@ -14,7 +14,7 @@ const PNG = Buffer.from(
 const view = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function open(page: Page, query: string) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto(`/#/${AIDE}?${query}`)
 }

@@ -1,16 +1,5 @@
-import { test, expect, sim, seedStorage, simUrl } from './fixtures'
+import { test, expect, sim, seedStorage, tokenFor } from './fixtures'
 import type { Page } from '@playwright/test'
-
-async function tokenFor(phone: string): Promise<string> {
-  const r = (await (
-    await fetch(`${simUrl}/__sim/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone }),
-    })
-  ).json()) as { data: string }
-  return r.data
-}
 
 const lastPush = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pelmora: { lastPush(): unknown } }).__pelmora.lastPush())

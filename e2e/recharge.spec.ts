@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage, simUrl } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, simUrl, tokenFor } from './fixtures'
 
 const S1 = '1788846720270524401'
 const LIST = 'pages/index/flow/flowServer'
@@ -8,7 +8,7 @@ const FLOW = 'pages/index/flow/flow'
 let token = ''
 
 async function openList(page: Page) {
-  token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto('/#/pages/my/my')
   await page.waitForFunction(() => '__pelmora' in window)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
 
 const DEMO_PHONE = '13800138000'
 const SMS_CODE = '123456'
@@ -27,7 +27,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 const title = (page: Page, route: string) => on(page, route).getByTestId('native-bar')
 
 async function loggedIn(page: Page) {
-  const token = ((await sim.post('/__sim/token', { phone: DEMO_PHONE })) as { data: string }).data
+  const token = await tokenFor(DEMO_PHONE)
   await seedStorage(page, { token })
 }
 

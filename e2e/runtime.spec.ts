@@ -1,4 +1,4 @@
-import { test, expect, nav, pages, sim, seedStorage, simUrl } from './fixtures'
+import { test, expect, nav, pages, sim, seedStorage, tokenFor } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const events = (page: Page, path: string) => page.locator(`[data-page="${path}"] [data-testid="placeholder"]`)
@@ -15,12 +15,7 @@ const PULL = 'pages/my/inputScan/inputScan'
 
 test.describe('page runtime', () => {
   test.beforeEach(async ({ page }) => {
-    const r = await fetch(`${simUrl}/__sim/token`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: '13800138000' }),
-    })
-    await seedStorage(page, { token: ((await r.json()) as { data: string }).data })
+    await seedStorage(page, { token: await tokenFor() })
     await page.addInitScript(
       (list) => {
         ;(window as unknown as { __pelmoraPlaceholders: string[] }).__pelmoraPlaceholders = list

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
 
 const S1 = '1788846720270524401'
 const S2 = '1788846720270524402'
 
 async function open(page: Page, url: string) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto('/#/pages/my/my')
   await page.waitForFunction(() => '__pelmora' in window)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage, simUrl } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, simUrl, tokenFor } from './fixtures'
 
 const TAB = 'pages/equipmentControl/equipmentControl'
 const EDITOR = 'pages/equipmentControl/automate/groupPeng'
@@ -11,10 +11,6 @@ const THIRD = '1788846720270524403' // "3号棚"
 const FOURTH = '1788846720270524404' // the other "1号棚"
 const TWELFTH = '1788846720270524412' // "12号棚", no devices
 const EAST = '1830000000000000001' // "东区": 1号棚, 1号棚, 2号棚
-
-async function tokenFor(phone = '13800138000'): Promise<string> {
-  return ((await sim.post('/__sim/token', { phone })) as { data: string }).data
-}
 
 async function openTab(page: Page): Promise<string> {
   const token = await tokenFor()

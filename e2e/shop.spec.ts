@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage } from './fixtures'
+import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const SHOP = 'pages/demandSquare/shopMall'
 const GOODS = 'pages/demandSquare/goodsDetail'
@@ -9,7 +9,7 @@ const ORDERS = 'pages/my/orderList/orderList'
 const QUILT = '1861000000000000001'
 
 async function open(page: Page, path: string) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto(`/#/${path}`)
 }

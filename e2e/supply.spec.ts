@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage } from './fixtures'
+import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const SQUARE = 'pages/demandSquare/demandSquare'
 const PUBLISH = 'pages/demandSquare/publish'
@@ -15,7 +15,7 @@ const PNG = Buffer.from(
 )
 
 async function open(page: Page, path: string) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto(`/#/${path}`)
 }

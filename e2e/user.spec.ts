@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage } from './fixtures'
+import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const DEMO = '13800138000' // 林小满, no position
 const STAFF = '13900139000' // 周禾, position "录入员"
@@ -8,7 +8,7 @@ const SETTING = 'pages/my/setting/setting'
 const LOGIN = 'pages/login/login'
 
 async function open(page: Page, phone: string, path: string, extra: Record<string, unknown> = {}) {
-  const token = ((await sim.post('/__sim/token', { phone })) as { data: string }).data
+  const token = await tokenFor(phone)
   await seedStorage(page, { token, ...extra })
   await page.goto(`/#/${path}`)
 }

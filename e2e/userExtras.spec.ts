@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
 
 const FOLLOW = 'pages/my/follow/follow'
 const CONTACTS = 'pages/my/contacts/contacts'
@@ -10,7 +10,7 @@ const RECOMMEND = 'pages/my/recommend/recommend'
 const on = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 
 async function open(page: Page, route: string, phone = '13800138000') {
-  const token = ((await sim.post('/__sim/token', { phone })) as { data: string }).data
+  const token = await tokenFor(phone)
   await seedStorage(page, { token })
   await page.goto(`/#/${route}`)
   await expect(on(page, route)).toBeVisible()

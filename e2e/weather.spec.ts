@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, seedStorage } from './fixtures'
+import { test, expect, sim, seedStorage, tokenFor } from './fixtures'
 
 const WEATHER = 'pages/index/weather/weather'
 const CITY = 'pages/index/citySelect/citySelect'
 const view = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function open(page: Page, path: string, extra: Record<string, unknown> = {}) {
-  const token = ((await sim.post('/__sim/token', { phone: '13800138000' })) as { data: string }).data
+  const token = await tokenFor()
   await seedStorage(page, { token, lat: 39.9, lng: 116.4, ...extra })
   await page.goto(`/#/${path}`)
 }

@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_SHELF_IDS, USER_ID } from '../fixtures.ts'
-import { createSimulator, type RunningSimulator } from '../server.ts'
+import { useSimulator } from '../testing.ts'
 
-let s: RunningSimulator
-let demo: string
-let other: string
 const [S1, S2] = DEMO_SHELF_IDS
 
-beforeAll(async () => {
-  s = await createSimulator({ port: 0 })
-})
-afterAll(() => s.close())
-beforeEach(() => {
-  s.sim.reset()
-  demo = s.sim.issueToken(USER_ID.demo)
-  other = s.sim.issueToken(USER_ID.second)
-})
+const t = useSimulator()
 
 interface Reply {
   code: number
@@ -25,14 +14,7 @@ interface Reply {
   total?: number
 }
 
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(s.url + '/api/api' + path, {
-    method,
-    headers: { Authorization: token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Reply
-}
+const call = t.call<Reply>
 
 const list = (token: string, shelfId: string, pageNum = 1) =>
   call(token, 'GET', `/shelfAuto/list?pageNum=${pageNum}&pageSize=10&shelfId=${shelfId}`)
@@ -48,19 +30,19 @@ const newScheme = {
 
 describe('automation schemes', () => {
   it('lists a greenhouse’s schemes in pages and refuses foreign greenhouses', async () => {
-    const p1 = await list(demo, S2)
-    const p2 = await list(demo, S2, 2)
+    const p1 = await list(t.demo, S2)
+    const p2 = await list(t.demo, S2, 2)
     expect([p1.rows?.length, p2.rows?.length, p1.total]).toEqual([10, 2, 12])
-    expect((await list(demo, S2, 3)).rows).toEqual([])
-    expect((await list(other, S1)).code).toBe(500)
+    expect((await list(t.demo, S2, 3)).rows).toEqual([])
+    expect((await list(t.other, S1)).code).toBe(500)
   })
 
   it('creates, switches, replaces and deletes a scheme', async () => {
-    expect((await call(demo, 'POST', '/shelfAuto', newScheme)).code).toBe(200)
-    const created = (await list(demo, S1)).rows![0]
+    expect((await call(t.demo, 'POST', '/shelfAuto', newScheme)).code).toBe(200)
+    const created = (await list(t.demo, S1)).rows![0]
     expect([created.name, created.status]).toEqual(['新方案', '0'])
 
-    expect((await call(demo, 'PUT', '/shelfAuto', { id: created.id, status: '1' })).code).toBe(200)
+    expect((await call(t.demo, 'PUT', '/shelfAuto', { id: created.id, status: '1' })).code).toBe(200)
     const edit = {
       ...newScheme,
       id: created.id,
@@ -69,13 +51,13 @@ describe('automation schemes', () => {
       effective: '',
       runningTime: '',
     }
-    expect((await call(demo, 'PUT', '/shelfAuto', edit)).code).toBe(200)
-    const changed = (await list(demo, S2)).rows!.find((r) => r.id === created.id)
+    expect((await call(t.demo, 'PUT', '/shelfAuto', edit)).code).toBe(200)
+    const changed = (await list(t.demo, S2)).rows!.find((r) => r.id === created.id)
     expect([changed?.name, changed?.status]).toEqual(['改名', '1'])
 
-    expect((await call(other, 'DELETE', `/shelfAuto/${created.id}`)).code).toBe(500)
-    expect((await call(demo, 'DELETE', `/shelfAuto/${created.id}`)).code).toBe(200)
-    expect((await list(demo, S1)).rows!.some((r) => r.id === created.id)).toBe(false)
+    expect((await call(t.other, 'DELETE', `/shelfAuto/${created.id}`)).code).toBe(500)
+    expect((await call(t.demo, 'DELETE', `/shelfAuto/${created.id}`)).code).toBe(200)
+    expect((await list(t.demo, S1)).rows!.some((r) => r.id === created.id)).toBe(false)
   })
 
   it.each([
@@ -84,14 +66,14 @@ describe('automation schemes', () => {
     ['foreign greenhouse', { shelfId: '1788846720270525401' }],
     ['bad effective time', { effectiveTime: '8:00-9:00' }],
   ])('refuses a scheme with %s', async (_what, change) => {
-    expect((await call(demo, 'POST', '/shelfAuto', { ...newScheme, ...change })).code).toBe(500)
+    expect((await call(t.demo, 'POST', '/shelfAuto', { ...newScheme, ...change })).code).toBe(500)
   })
 
   it('starts every reset from the seed', async () => {
-    const first = (await list(demo, S1)).rows![0]
-    await call(demo, 'DELETE', `/shelfAuto/${first.id}`)
-    s.sim.reset()
-    demo = s.sim.issueToken(USER_ID.demo)
+    const first = (await list(t.demo, S1)).rows![0]
+    await call(t.demo, 'DELETE', `/shelfAuto/${first.id}`)
+    t.s.sim.reset()
+    const demo = t.s.sim.issueToken(USER_ID.demo)
     expect((await list(demo, S1)).rows![0].id).toBe(first.id)
   })
 })

@@ -1,41 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_SHELF_IDS, KIND, USER_ID } from '../fixtures.ts'
-import { createSimulator, type RunningSimulator } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO_SHELF_IDS, KIND } from '../fixtures.ts'
+import { useSimulator } from '../testing.ts'
 
-let s: RunningSimulator
-let demo: string
-let other: string
+const t = useSimulator()
 
-beforeAll(async () => {
-  s = await createSimulator({ port: 0 })
-})
-afterAll(() => s.close())
-beforeEach(() => {
-  s.sim.reset()
-  demo = s.sim.issueToken(USER_ID.demo)
-  other = s.sim.issueToken(USER_ID.second)
-})
-
-async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + '/api/api' + path, {
-    method,
-    headers: { Authorization: token, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: unknown }
-}
+const { call } = t
 
 const [S1, S2] = DEMO_SHELF_IDS as [string, string]
 const breezeVents = (shelfId: string) =>
-  s.sim.db.devices.filter((d) => d.shelfId === shelfId && d.typeId === KIND.breezeVent && !d.csObject)
+  t.s.sim.db.devices.filter((d) => d.shelfId === shelfId && d.typeId === KIND.breezeVent && !d.csObject)
 
 describe('batch endpoints', () => {
   it('starts a batch breeze at once in the first greenhouse and later in the next', async () => {
     const a = breezeVents(S1)[0]!
     const b = breezeVents(S2)[0]!
     const body = { runningTime: 10, actualValue: 80, delayTime: '5', shelfIds: [S1, S2], ids: [a.id, b.id] }
-    expect((await call(demo, 'POST', '/device/batchDehumidify', body)).code).toBe(200)
+    expect((await call(t.demo, 'POST', '/device/batchDehumidify', body)).code).toBe(200)
     expect(a.csObject).toMatchObject({ deviceId: a.id, runningTime: 10, actualValue: 80, status: '1' })
     expect(b.csObject).toBeNull()
   })
@@ -44,7 +25,7 @@ describe('batch endpoints', () => {
     const a = breezeVents(S1)[0]!
     const b = breezeVents(S2)[0]!
     const body = { runningTime: 1, actualValue: 60, delayTime: 0, shelfIds: [S1, S2], ids: [a.id, b.id] }
-    expect((await call(demo, 'POST', '/device/batchDehumidify', body)).code).toBe(200)
+    expect((await call(t.demo, 'POST', '/device/batchDehumidify', body)).code).toBe(200)
     expect([a.csObject?.actualValue, b.csObject?.actualValue]).toEqual([60, 60])
   })
 
@@ -57,12 +38,12 @@ describe('batch endpoints', () => {
   ])('refuses a batch breeze with %s', async (_what, over) => {
     const a = breezeVents(S1)[0]!
     const body = { runningTime: 10, actualValue: 80, delayTime: 5, shelfIds: [S1], ids: [a.id], ...over }
-    expect((await call(demo, 'POST', '/device/batchDehumidify', body)).code).toBe(500)
+    expect((await call(t.demo, 'POST', '/device/batchDehumidify', body)).code).toBe(500)
     expect(a.csObject).toBeNull()
   })
 
   it('sends one execution item to the ticked greenhouses', async () => {
-    const fan = s.sim.db.devices.find((d) => d.shelfId === S1 && d.name === '湿帘水泵')!
+    const fan = t.s.sim.db.devices.find((d) => d.shelfId === S1 && d.name === '湿帘水泵')!
     const scheme = JSON.stringify([
       {
         time: '',
@@ -74,29 +55,29 @@ describe('batch endpoints', () => {
       },
     ])
     expect(
-      (await call(other, 'POST', '/shelfAuto/batchShelf', { scheme, delayTime: '5', shelfId: S1 })).code,
+      (await call(t.other, 'POST', '/shelfAuto/batchShelf', { scheme, delayTime: '5', shelfId: S1 })).code,
     ).toBe(500)
     expect(fan.deviceStatus).toBe(2)
     expect(
-      (await call(demo, 'POST', '/shelfAuto/batchShelf', { scheme, delayTime: '5', shelfId: S1 })).code,
+      (await call(t.demo, 'POST', '/shelfAuto/batchShelf', { scheme, delayTime: '5', shelfId: S1 })).code,
     ).toBe(200)
     expect(fan.deviceStatus).toBe(1)
     expect(
-      (await call(demo, 'POST', '/shelfAuto/batchShelf', { scheme: '{oops', delayTime: 5, shelfId: S1 }))
+      (await call(t.demo, 'POST', '/shelfAuto/batchShelf', { scheme: '{oops', delayTime: 5, shelfId: S1 }))
         .code,
     ).toBe(500)
   })
 
   it('lists the caller’s breeze vents with greenhouse name and running breeze', async () => {
-    const list = (await call(demo, 'GET', '/device/bulkList/2')).data as Array<{
+    const list = (await call(t.demo, 'GET', '/device/bulkList/2')).data as Array<{
       typeId: string
       shelfName: string
       csObject: unknown
     }>
     expect(list.every((d) => d.typeId === KIND.breezeVent)).toBe(true)
     expect(list.filter((d) => d.csObject !== null).map((d) => d.shelfName)).toEqual(['2号棚', '2号棚'])
-    const theirs = (await call(other, 'GET', '/device/bulkList/2')).data as Array<{ shelfId: string }>
+    const theirs = (await call(t.other, 'GET', '/device/bulkList/2')).data as Array<{ shelfId: string }>
     expect(theirs.some((d) => DEMO_SHELF_IDS.includes(d.shelfId))).toBe(false)
-    expect((await call(demo, 'GET', '/device/bulkList/7')).code).toBe(500)
+    expect((await call(t.demo, 'GET', '/device/bulkList/7')).code).toBe(500)
   })
 })

@@ -1,39 +1,20 @@
 // @vitest-environment node
 import dayjs from 'dayjs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_SHELF_IDS, EXPIRED_TIME, RUNNING_EXPIRY, USER_ID } from '../fixtures.ts'
-import { createSimulator, type RunningSimulator } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO_SHELF_IDS, EXPIRED_TIME, RUNNING_EXPIRY } from '../fixtures.ts'
+import { useSimulator } from '../testing.ts'
 
-let s: RunningSimulator
-let demo: string
-let other: string
+const t = useSimulator()
 
-beforeAll(async () => {
-  s = await createSimulator({ port: 0 })
-})
-afterAll(() => s.close())
-beforeEach(() => {
-  s.sim.reset()
-  demo = s.sim.issueToken(USER_ID.demo)
-  other = s.sim.issueToken(USER_ID.second)
-})
-
-async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + '/api/api' + path, {
-    method,
-    headers: { Authorization: token, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: unknown }
-}
+const { call } = t
 
 const S1 = DEMO_SHELF_IDS[0]!
 const S6 = DEMO_SHELF_IDS[5]! // expired
 const S12 = DEMO_SHELF_IDS[11]! // no SIM
-const shelf = (id: string) => s.sim.db.shelves.find((x) => x.id === id)!
+const shelf = (id: string) => t.s.sim.db.shelves.find((x) => x.id === id)!
 
 async function firstProduct() {
-  const r = await call(demo, 'GET', '/recharge/productList')
+  const r = await call(t.demo, 'GET', '/recharge/productList')
   return (r.data as Array<{ id: string; name: string; priceInfo: string }>)[0]!
 }
 
@@ -46,7 +27,7 @@ describe('recharge endpoints', () => {
 
   it('extends a running term and restarts an expired one when a WeChat payment is confirmed', async () => {
     const p = await firstProduct()
-    const r = await call(demo, 'POST', '/recharge/addOrder', {
+    const r = await call(t.demo, 'POST', '/recharge/addOrder', {
       productId: p.id,
       shelfIds: [S1, S6],
       payType: 2,
@@ -58,10 +39,10 @@ describe('recharge endpoints', () => {
     expect(shelf(S1).expiredTime).toBe(RUNNING_EXPIRY)
 
     expect(
-      (await call(other, 'POST', '/pay/simConfirm', { provider: 'wxpay', prepayId: prepay.prepayId })).code,
+      (await call(t.other, 'POST', '/pay/simConfirm', { provider: 'wxpay', prepayId: prepay.prepayId })).code,
     ).toBe(500)
     expect(
-      (await call(demo, 'POST', '/pay/simConfirm', { provider: 'wxpay', prepayId: prepay.prepayId })).code,
+      (await call(t.demo, 'POST', '/pay/simConfirm', { provider: 'wxpay', prepayId: prepay.prepayId })).code,
     ).toBe(200)
     expect(shelf(S1).expiredTime).toBe(dayjs(RUNNING_EXPIRY).add(90, 'day').format('YYYY-MM-DD HH:mm:ss'))
     const end6 = dayjs(shelf(S6).expiredTime)
@@ -69,7 +50,7 @@ describe('recharge endpoints', () => {
     expect(end6.diff(dayjs(shelf(S6).rechargeTime), 'day')).toBe(90)
     expect(shelf(S6).simStatus).toBe(1)
 
-    const again = await call(demo, 'POST', '/pay/simConfirm', {
+    const again = await call(t.demo, 'POST', '/pay/simConfirm', {
       provider: 'wxpay',
       prepayId: prepay.prepayId,
     })
@@ -78,14 +59,20 @@ describe('recharge endpoints', () => {
 
   it('confirms an Alipay order by its exact order string', async () => {
     const p = await firstProduct()
-    const r = await call(demo, 'POST', '/recharge/addOrder', { productId: p.id, shelfIds: [S1], payType: 1 })
+    const r = await call(t.demo, 'POST', '/recharge/addOrder', {
+      productId: p.id,
+      shelfIds: [S1],
+      payType: 1,
+    })
     const orderString = r.data as string
     expect(orderString).toMatch(/method=alipay\.trade\.app\.pay/)
     expect(
-      (await call(demo, 'POST', '/pay/simConfirm', { provider: 'alipay', orderString: orderString + 'x' }))
+      (await call(t.demo, 'POST', '/pay/simConfirm', { provider: 'alipay', orderString: orderString + 'x' }))
         .code,
     ).toBe(500)
-    expect((await call(demo, 'POST', '/pay/simConfirm', { provider: 'alipay', orderString })).code).toBe(200)
+    expect((await call(t.demo, 'POST', '/pay/simConfirm', { provider: 'alipay', orderString })).code).toBe(
+      200,
+    )
   })
 
   it.each([
@@ -97,6 +84,6 @@ describe('recharge endpoints', () => {
   ])('refuses a bad order %#', async (b, msg) => {
     const p = await firstProduct()
     const body = { ...b, productId: b.productId === 'P' ? p.id : b.productId }
-    expect(await call(demo, 'POST', '/recharge/addOrder', body)).toMatchObject({ code: 500, msg })
+    expect(await call(t.demo, 'POST', '/recharge/addOrder', body)).toMatchObject({ code: 500, msg })
   })
 })

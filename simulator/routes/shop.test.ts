@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { USER_ID } from '../fixtures.ts'
-import { createSimulator, type RunningSimulator } from '../server.ts'
+import { useSimulator } from '../testing.ts'
 import { registerCouponLookup, shopOrdersOf } from './shop.ts'
 
-let s: RunningSimulator
-let demo: string
-let other: string
+const t = useSimulator()
 
-beforeAll(async () => {
-  s = await createSimulator({ port: 0 })
-})
-afterAll(() => s.close())
-beforeEach(() => {
-  s.sim.reset()
-  demo = s.sim.issueToken(USER_ID.demo)
-  other = s.sim.issueToken(USER_ID.second)
-})
-
-async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(s.url + '/api/api' + path, {
-    method,
-    headers: { Authorization: token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: unknown; rows?: unknown[]; total?: number }
-}
+const call = t.call<{ code: number; msg: string; data?: unknown; rows?: unknown[]; total?: number }>
 
 const QUILT = '1861000000000000001'
 const SKU_8M_GREY = '1862000000000000001'
@@ -42,15 +23,19 @@ const order = (over: Record<string, unknown> = {}) => ({
 
 describe('shop endpoints', () => {
   it('lists by category and name, list rows carrying only the card fields', async () => {
-    const cats = (await call(demo, 'GET', '/product/findList')).data as Array<{ id: string }>
+    const cats = (await call(t.demo, 'GET', '/product/findList')).data as Array<{ id: string }>
     expect(cats.length).toBeGreaterThan(1)
-    const all = await call(demo, 'GET', '/product/list?pageNum=1&pageSize=10&categoryId=&name=')
+    const all = await call(t.demo, 'GET', '/product/list?pageNum=1&pageSize=10&categoryId=&name=')
     expect(all.total).toBe(3)
     expect(Object.keys(all.rows![0] as object).sort()).toEqual(['id', 'imgUrl', 'linePrice', 'name', 'price'])
-    const one = await call(demo, 'GET', `/product/list?pageNum=1&pageSize=10&categoryId=${cats[0]!.id}&name=`)
+    const one = await call(
+      t.demo,
+      'GET',
+      `/product/list?pageNum=1&pageSize=10&categoryId=${cats[0]!.id}&name=`,
+    )
     expect(one.total).toBe(1)
     const byName = await call(
-      demo,
+      t.demo,
       'GET',
       `/product/list?pageNum=1&pageSize=10&categoryId=&name=${encodeURIComponent('电机')}`,
     )
@@ -58,21 +43,21 @@ describe('shop endpoints', () => {
   })
 
   it('answers one product with attributes as text, SKUs and the favourite flag', async () => {
-    await call(demo, 'POST', '/collect', { collectId: QUILT })
-    const p = (await call(demo, 'GET', `/product/${QUILT}`)).data as Record<string, unknown>
+    await call(t.demo, 'POST', '/collect', { collectId: QUILT })
+    const p = (await call(t.demo, 'GET', `/product/${QUILT}`)).data as Record<string, unknown>
     expect(typeof p.productAttr).toBe('string')
     expect(p.skuList).toHaveLength(4)
     expect(p.isCollect).toBe(1)
-    expect(((await call(other, 'GET', `/product/${QUILT}`)).data as Record<string, unknown>).isCollect).toBe(
-      0,
-    )
-    expect((await call(demo, 'GET', '/product/1')).msg).toBe('商品不存在')
+    expect(
+      ((await call(t.other, 'GET', `/product/${QUILT}`)).data as Record<string, unknown>).isCollect,
+    ).toBe(0)
+    expect((await call(t.demo, 'GET', '/product/1')).msg).toBe('商品不存在')
   })
 
   it('creates unpaid orders for their owner, priced here, and takes the stock', async () => {
-    registerCouponLookup(s.sim, (_user, id) => (id === 'c10' ? 10 : null))
-    expect((await call(demo, 'POST', '/order', order({ couponId: 'c10' }))).code).toBe(200)
-    const [made] = shopOrdersOf(s.sim, USER_ID.demo)
+    registerCouponLookup(t.s.sim, (_user, id) => (id === 'c10' ? 10 : null))
+    expect((await call(t.demo, 'POST', '/order', order({ couponId: 'c10' }))).code).toBe(200)
+    const [made] = shopOrdersOf(t.s.sim, USER_ID.demo)
     expect(made).toMatchObject({
       status: 0,
       quantity: 2,
@@ -81,9 +66,9 @@ describe('shop endpoints', () => {
       couponId: 'c10',
       payType: 1,
     })
-    expect(shopOrdersOf(s.sim, USER_ID.second)).toEqual([])
+    expect(shopOrdersOf(t.s.sim, USER_ID.second)).toEqual([])
     // Two were left; none now.
-    expect((await call(demo, 'POST', '/order', order({ quantity: 1 }))).msg).toBe('库存不足')
+    expect((await call(t.demo, 'POST', '/order', order({ quantity: 1 }))).msg).toBe('库存不足')
   })
 
   it.each([
@@ -92,8 +77,8 @@ describe('shop endpoints', () => {
     ['a quantity of 0', { quantity: 0 }, '请选择购买数量'],
     ['no receiver', { receiverName: '' }, '请添加收货地址'],
   ])('refuses an order with %s', async (_label, over, msg) => {
-    const r = await call(demo, 'POST', '/order', order(over))
+    const r = await call(t.demo, 'POST', '/order', order(over))
     expect(r).toMatchObject({ code: 500, msg })
-    expect(shopOrdersOf(s.sim, USER_ID.demo)).toEqual([])
+    expect(shopOrdersOf(t.s.sim, USER_ID.demo)).toEqual([])
   })
 })
