@@ -202,6 +202,18 @@ export function buildGridRows(shelves: readonly Shelf[], pre: Preselection): Gri
   return rows
 }
 
+/**
+ * Grid rows from the greenhouse list of a later show: the ticks the grower set stay
+ * with their greenhouses (the preselection applies only once), a greenhouse new to
+ * the list starts unticked, and one that left the list takes its tick with it.
+ */
+export function carryTicks(shelves: readonly Shelf[], previous: readonly GridShelf[]): GridShelf[] {
+  const ticked = new Set(tickedShelfIds(previous))
+  const rows = buildGridRows(shelves, {})
+  for (const r of rows) r.checked = ticked.has(String(r.id))
+  return rows
+}
+
 /** Whether an execution item of any group uses a device of this greenhouse. */
 export function shelfInUse(shelf: Pick<Shelf, 'deviceList'>, groups: readonly SchemeGroup[]): boolean {
   const own = new Set((Array.isArray(shelf.deviceList) ? shelf.deviceList : []).map((d) => String(d?.id)))
@@ -304,6 +316,16 @@ export function openPlanPopup(
     nowTime: runningTime === '' ? '' : minutesToClock(runningTime),
     acitvetb: item ? (kinds.find((k) => k.id === String(item.typeId)) ?? null) : (kinds[0] ?? null),
   }
+}
+
+/**
+ * The active kind after a kind list of a later show arrived: the kind the popup shows
+ * stays while the list still offers it, so its listed devices keep their kind;
+ * otherwise the first kind.
+ */
+export function keepKind(kinds: readonly PlanKind[], current: PlanKind | null): PlanKind | null {
+  const same = current ? kinds.find((k) => k.id === current.id) : undefined
+  return same ?? kinds[0] ?? null
 }
 
 /** Devices of a reload, selected when they belong to `selectedIds` (the edited item's). */

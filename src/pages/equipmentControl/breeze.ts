@@ -5,6 +5,7 @@
  * vents no longer run one.
  */
 import { DeviceKindId, type DeviceRow } from '@/models/device'
+import { $emit } from '@/platform/events'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
 
@@ -125,4 +126,31 @@ export function removeStaleBreezeRecords(rows: readonly DeviceRow[], running: Re
     removed.push(key)
   }
   return removed
+}
+
+/**
+ * Told to the mounted cards when a breeze-cache read removed records: a card that
+ * shows a run from one of them ends it, because the back end is not running it.
+ */
+export const BREEZE_REMOVED = 'breezeRecordsRemoved'
+
+export interface BreezeRemoval {
+  keys: readonly string[]
+  /** `breezeMark()` taken when the read was sent. */
+  readAt: number
+}
+
+let mark = 0
+
+/**
+ * An ever-growing mark that orders a cache read against a card's own start: a run
+ * started after the read was sent is unknown to that read and must survive it.
+ */
+export function breezeMark(): number {
+  return ++mark
+}
+
+/** Announces the keys a cache read removed (nothing when there are none). */
+export function announceRemoved(keys: readonly string[], readAt: number): void {
+  if (keys.length > 0) $emit(BREEZE_REMOVED, { keys, readAt } satisfies BreezeRemoval)
 }

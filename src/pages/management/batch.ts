@@ -79,6 +79,18 @@ export function timedSwitchCheck(selected: readonly PlanDevice[], state: PlanPop
   return needs && (state.runningTime === '' || !(minutes > 0)) ? NEED_RUNNING_TIME : null
 }
 
+/**
+ * The popup's own rows on the batch-management page for the active kind: switches
+ * take a running time instead of an opening; a timed switch (a light) must carry a
+ * running time and keeps its opening slider.
+ */
+export function managementControls(kindId: string | null): { runningTime: boolean; slider: boolean } {
+  return {
+    runningTime: kindId === DeviceKindId.Switches || kindId === DeviceKindId.TimedSwitch,
+    slider: kindId !== DeviceKindId.Switches,
+  }
+}
+
 /** The tile of a batch-management item: name, then "<value>%" and the state, or the switch state. */
 export function managementTile(item: PlanItem): { name: string; value: string; state: string } {
   if (text(item.typeId) === DeviceKindId.Switches) {

@@ -89,12 +89,14 @@ describe('manageChenFeng page', () => {
       shelfIds: [S],
       ids: [V],
     })
+    // Not before the back end took the run.
+    expect(getStorageSync(`dehumidify_${V}`)).toBe('')
+    answer({ code: 200 })
+    await flushPromises()
     expect(JSON.parse(getStorageSync(`dehumidify_${V}`) as string)).toMatchObject({
       remainingTime: 60,
       csDeviceName: '2号棚风口3',
     })
-    answer({ code: 200 })
-    await flushPromises()
     expect(ui.toasts()).toContain('设定成功')
     vi.advanceTimersByTime(999)
     expect(api.back).not.toHaveBeenCalled()
@@ -105,16 +107,20 @@ describe('manageChenFeng page', () => {
     w.unmount()
   })
 
-  it('shows a refusal, keeps the written records and lets the user send again', async () => {
+  it('shows a refusal without writing run records, and lets the user send again', async () => {
     api.send.mockRejectedValueOnce('设备离线').mockResolvedValueOnce({ code: 200 })
+    const earlier = JSON.stringify({ isDehumidifying: true, remainingTime: 120, duration: 2 })
+    setStorageSync(`dehumidify_${V}`, earlier)
     const { inst, w, send } = await openWithVent()
     await send()
     await flushPromises()
     expect(ui.visible).toEqual({ kind: 'toast', title: '设备离线' })
-    expect(getStorageSync(`dehumidify_${V}`)).not.toBe('')
+    // A refused run never counts down; what the vent had stays as it was.
+    expect(getStorageSync(`dehumidify_${V}`)).toBe(earlier)
     await send()
     await flushPromises()
     expect(api.send).toHaveBeenCalledTimes(2)
+    expect(JSON.parse(getStorageSync(`dehumidify_${V}`) as string)).toMatchObject({ remainingTime: 60 })
     // Closed during the pause: no going back from a page that is gone.
     unloadPage(inst)
     vi.advanceTimersByTime(2000)

@@ -126,6 +126,31 @@ describe('useBatchPage', () => {
     expect(page.groups.value[0]!.plan[0]!.deviceId).toEqual(['d9'])
   })
 
+  it('keeps the ticks, the groups and the active kind across a return to the foreground', async () => {
+    const scheme = JSON.stringify([{ time: '', type: '', value: '', heat: '', plan: [] }])
+    const page = await loaded({ id: 'a', autobox: { id: '7', scheme, shelfId: 'a' } })
+    page.tapShelf(page.dplist.value[0]!)
+    page.tapShelf(page.dplist.value[1]!)
+    page.chooseKind({ id: 'k2', name: '开关' })
+    page.groups.value[0]!.plan.push({ value: 1, typeId: 'k2', deviceId: ['d7'], name: '开关' })
+    // The next list drops 'a' and brings a new greenhouse 'c'.
+    api.shelves.mockResolvedValue({ rows: [shelf('b'), shelf('c')], total: 2 })
+    page.loadAll()
+    await flushPromises()
+    expect(page.dplist.value.map((r) => [r.id, r.checked])).toEqual([
+      ['b', true],
+      ['c', false],
+    ])
+    expect(page.groups.value[0]!.plan.map((i) => i.deviceId)).toEqual([['d7']])
+    expect(page.popup.acitvetb?.id).toBe('k2')
+
+    // A kind the list no longer offers gives way to the first one.
+    api.kinds.mockResolvedValue([{ id: 'k1', name: '顶风口', imgUrl: '' }])
+    page.loadAll()
+    await flushPromises()
+    expect(page.popup.acitvetb?.id).toBe('k1')
+  })
+
   it('keeps the lists it has when a load fails', async () => {
     api.kinds.mockRejectedValue('boom')
     api.shelves.mockRejectedValue({ errMsg: 'request:fail' })

@@ -9,7 +9,9 @@ import { getShelfList } from '@/api/common'
 import { getDeviceKindList, getDeviceListByType } from '@/api/device'
 import {
   buildGridRows,
+  carryTicks,
   confirmPlanItem,
+  keepKind,
   openPlanPopup,
   parseScheme,
   PLACEHOLDER_KINDS,
@@ -57,6 +59,10 @@ export function useBatchPage(opts: BatchPageOptions) {
   let deviceSeq = 0
   let shelfSeq = 0
   let kindSeq = 0
+  // Set once the first kind and greenhouse lists are in: later shows keep what the
+  // grower chose (kind, ticks, groups) instead of starting over.
+  let kindsShown = false
+  let shelvesShown = false
 
   async function reloadDevices(selectedIds?: readonly string[]): Promise<void> {
     const ticked = tickedShelfIds(dplist.value)
@@ -77,7 +83,8 @@ export function useBatchPage(opts: BatchPageOptions) {
       (list) => {
         if (seq !== kindSeq) return
         listsb.value = opts.kinds(list)
-        popup.acitvetb = listsb.value[0] ?? null
+        popup.acitvetb = kindsShown ? keepKind(listsb.value, popup.acitvetb) : (listsb.value[0] ?? null)
+        kindsShown = true
       },
       () => undefined,
     )
@@ -88,6 +95,11 @@ export function useBatchPage(opts: BatchPageOptions) {
     getShelfList({ pageNum: 1, pageSize: 1000 }).then(
       (page) => {
         if (seq !== shelfSeq) return
+        if (shelvesShown) {
+          dplist.value = carryTicks(page.rows, dplist.value)
+          return
+        }
+        shelvesShown = true
         const scheme = storedScheme(getStorageSync('autobox'))
         dplist.value = buildGridRows(page.rows, {
           scheme,
@@ -103,7 +115,11 @@ export function useBatchPage(opts: BatchPageOptions) {
     )
   }
 
-  /** Every show: kinds and greenhouses again, with the preselection; the rest stays. */
+  /**
+   * Every show: kinds and greenhouses again. The preselection (and a scheme left in
+   * storage) applies to the first lists only; after that the ticks, the groups and the
+   * active kind stay, so the selection survives a trip to the background.
+   */
   function loadAll() {
     loadKinds()
     loadShelves()

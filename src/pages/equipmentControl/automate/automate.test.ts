@@ -10,6 +10,7 @@ import { PAGE_KEY } from '@/platform/page'
 import {
   createPageInstance,
   fire,
+  hidePage,
   showPage,
   unloadPage,
   type PageInstance,
@@ -148,6 +149,32 @@ describe('automation editor', () => {
     expect(ui.toasts()).toEqual([])
     unloadPage(inst)
     expect(getStorageSync('autobox')).toBe('')
+  })
+
+  it('keeps what was typed and ticked across a return to the foreground', async () => {
+    setStorageSync('autobox', stored)
+    const { w, inst } = await open({ indexbo: '0', delayTime: '', state: '1' })
+    await w.get('[data-testid="scheme-name"]').setValue('晚上放被')
+    await tap(all('shelf-tile')[1])
+    await tap(one('group-delete'))
+    // The popup stays on the kind it shows.
+    await tap(one('group-add'))
+    await tap(one('plan-add'))
+    await tap(all('plan-kind').find((k) => k.textContent?.includes('开关')))
+    hidePage(inst)
+    showPage(inst)
+    await flushPromises()
+    expect(getShelfList).toHaveBeenCalledTimes(2)
+    expect(getDeviceKindList).toHaveBeenCalledTimes(2)
+    expect((w.get('[data-testid="scheme-name"]').element as HTMLInputElement).value).toBe('晚上放被')
+    expect(all('shelf-tile').map((t) => t.dataset.checked)).toEqual(['1', '1'])
+    expect(all('scheme-group')).toHaveLength(1)
+    expect(all('group-time').map((e) => e.textContent?.trim())).toEqual(['执行时间请选择'])
+    expect(
+      all('plan-kind')
+        .filter((k) => k.classList.contains('plan__tab--on'))
+        .map((k) => k.textContent?.trim()),
+    ).toEqual(['开关'])
   })
 
   it('holds the save while it is on its way and goes back only on code 200', async () => {

@@ -7,10 +7,11 @@
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { operateDevice, stopDehumidify } from '@/api/device'
 import type { DeviceRow } from '@/models/device'
+import { $off, $on } from '@/platform/events'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { failureText } from '@/utils/request'
-import { breezeKey, readSession } from '../breeze'
+import { BREEZE_REMOVED, breezeKey, breezeMark, readSession, type BreezeRemoval } from '../breeze'
 import {
   actionOf,
   breezeLabel,
@@ -34,6 +35,8 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
   /** Bumped on this card's own writes, so the label reads the record again. */
   const written = ref(0)
   let tick: ReturnType<typeof setInterval> | null = null
+  /** `breezeMark()` of this card's own successful start; null while the run came from a record. */
+  let startedAt: number | null = null
 
   const key = () => breezeKey(String(item().id))
 
@@ -75,6 +78,7 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
   function restore(): void {
     const rec = readSession(String(item().id))
     if (!rec) return
+    startedAt = null
     const plan = restorePlan(rec, item().actualValue, Date.now())
     flag.value = plan.flag
     remaining.value = plan.remaining
@@ -124,6 +128,7 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
     }
     remaining.value = 60 * minutes
     flag.value = true
+    startedAt = breezeMark()
     shown.value = false
     setStorageSync(key(), JSON.stringify(startedSession(minutes, goal)))
     written.value++
@@ -145,10 +150,23 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
     end()
   }
 
+  // The tab removed this vent's record because the back end runs no breeze for it:
+  // the run shown from that record is over. Nothing is sent, there is nothing to stop.
+  function onRemoved(removal: BreezeRemoval): void {
+    if (!removal.keys.includes(key())) return
+    if (startedAt !== null && startedAt > removal.readAt) return
+    end()
+  }
+
   onMounted(() => {
-    if (enabled()) restore()
+    if (!enabled()) return
+    restore()
+    $on(BREEZE_REMOVED, onRemoved)
   })
-  onBeforeUnmount(stopTick)
+  onBeforeUnmount(() => {
+    stopTick()
+    $off(BREEZE_REMOVED, onRemoved)
+  })
 
   return { flag, remaining, duration, shown, sending, label, open, start, stop, end }
 }
