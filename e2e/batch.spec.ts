@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor, backgroundRound } from './fixtures'
 
 const S1 = '1788846720270524401'
 const S2 = '1788846720270524402'
+const S3 = '1788846720270524403'
 /** 2号棚: 风口1 counts down, 风口2 has started, 风口3 stands at 12 % without a run. */
 const V1 = '1800000000000000009'
 const V2 = '1800000000000000010'
@@ -130,4 +131,45 @@ test('breeze list: lists only runs the phone knows, stops one, then the last and
   await page.locator('.van-dialog').getByText('确定', { exact: true }).click()
   await expect(rows).toHaveCount(0)
   await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual([BASE])
+})
+
+test('batch management: a light goes with its running time, and the ticks survive the background', async ({
+  page,
+}) => {
+  await open(page, 'pages/management/management', { id: S1 })
+  const third = page.getByTestId('shelf-tile').filter({ hasText: '3号棚' })
+  await third.click()
+  await expect(third).toHaveAttribute('data-checked', '1')
+
+  await page.getByTestId('plan-add').click()
+  await page.getByTestId('kind-tab').filter({ hasText: '补光灯' }).click()
+  await page.getByTestId('device-line').filter({ hasText: '3号棚-补光灯' }).click()
+  const row = page.getByTestId('run-time-row')
+  await expect(row).toHaveText('请选择执行时间')
+  await expect(page.getByTestId('opening-slider')).toBeVisible()
+  await page.getByTestId('plan-confirm').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '请选择执行时间' })).toBeVisible()
+  await expect(page.getByTestId('plan-tile')).toHaveCount(0)
+
+  await row.click()
+  const picker = page.getByTestId('run-time-picker')
+  await picker.getByText('30分', { exact: true }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(row).toHaveText('运行30分钟')
+  await page.getByTestId('plan-confirm').click()
+  await expect(page.getByTestId('plan-tile')).toContainText('补光灯')
+
+  const shelfLoads = async () => (await sim.requests()).filter((r) => r.path === '/api/api/shelf/list').length
+  const before = await shelfLoads()
+  await backgroundRound(page)
+  await expect.poll(shelfLoads).toBe(before + 1)
+  await expect(third).toHaveAttribute('data-checked', '1')
+
+  // The popup's device list still holds the light selected.
+  await page.getByTestId('position-btn').click()
+  await expect(page.getByText('设定成功')).toBeVisible()
+  const body = await bodyOf('/api/api/shelfAuto/batchShelf')
+  expect(body.shelfId).toBe(`${S1},${S3}`)
+  const [group] = JSON.parse(body.scheme as string) as Array<{ plan: Array<Record<string, unknown>> }>
+  expect(group!.plan[0]).toMatchObject({ typeId: '1818188500416176130', runningTime: 30 })
 })

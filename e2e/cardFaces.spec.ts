@@ -5,9 +5,9 @@ const TAB = 'pages/equipmentControl/equipmentControl'
 const FIRST = '1788846720270524401' // "1号棚"
 const THIRD = '1788846720270524403' // "3号棚", water cart and a timed switch
 
-async function open(page: Page, greenhouse: string, kind: string) {
+async function open(page: Page, greenhouse: string, kind: string, extra: Record<string, unknown> = {}) {
   const token = await tokenFor()
-  await seedStorage(page, { token, id: greenhouse })
+  await seedStorage(page, { token, id: greenhouse, ...extra })
   await page.goto(`/#/${TAB}`)
   await expect(cards(page).first()).toBeVisible()
   await tab(page).getByTestId('kind-tab').filter({ hasText: kind }).click()
@@ -83,6 +83,31 @@ test.describe('device card faces', () => {
     await expect(tag).toHaveText('晨风')
     expect((await requestsTo('/api/api/device/stopDehumidify', 'POST'))[0].body).toEqual({ ids: [id] })
     expect(await page.evaluate((k) => localStorage.getItem(k), `pm:dehumidify_${id}`)).toBeNull()
+  })
+
+  test('morning breeze: a card restored from a record the cache read removes ends its run', async ({
+    page,
+  }) => {
+    const vent1 = '1800000000000000003' // "顶风口1" of 1号棚 at 45 %, no run on the back end
+    const key = `dehumidify_${vent1}`
+    // The device list arrives first, so the card mounts from the record.
+    await sim.rule({ url: '/api/api/shelf/findCsCacheList', delayMs: 1500 })
+    await open(page, FIRST, '顶风口', {
+      [key]: JSON.stringify({
+        isDehumidifying: true,
+        isUser: true,
+        remainingTime: 600,
+        duration: 10,
+        sliderValue: 45,
+      }),
+    })
+    const vent = card(page, '顶风口1')
+    await expect(vent).toHaveAttribute('data-device-id', vent1)
+    const tag = vent.getByTestId('breeze-tag')
+    await expect(tag).toHaveText(/^除湿中:\d\d:\d\d$/)
+    await expect(tag).toHaveText('晨风')
+    expect(await stored(page, key)).toBeUndefined()
+    expect(await requestsTo('/api/api/device/stopDehumidify', 'POST')).toEqual([])
   })
 
   test('switch timer: on for the picked time, then the state is read back', async ({ page }) => {

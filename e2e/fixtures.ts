@@ -116,3 +116,13 @@ export const test = base.extend<{ resetSim: void }>({
 })
 
 export { expect }
+
+/** Sends the app to the background and back, as the phone does when the grower switches apps. */
+export async function backgroundRound(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}

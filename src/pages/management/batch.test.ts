@@ -17,6 +17,7 @@ import {
   DEFAULT_INTERVAL,
   INTERVAL_CHOICES,
   intervalLabel,
+  managementControls,
   managementTile,
   newGroup,
   sendRefusal,
@@ -76,6 +77,15 @@ describe('batch management', () => {
     const state = openPlanPopup(undefined, null, [{ id: '1', name: '开关' }])
     state.runningTime = runningTime as number | ''
     expect(timedSwitchCheck(selected, state)).toBe(refusal)
+  })
+
+  it.each([
+    ['switches: running time only', DeviceKindId.Switches, { runningTime: true, slider: false }],
+    ['light: running time and opening', DeviceKindId.TimedSwitch, { runningTime: true, slider: true }],
+    ['quilt: opening only', DeviceKindId.Quilt, { runningTime: false, slider: true }],
+    ['no active kind: opening only', null, { runningTime: false, slider: true }],
+  ])('popup rows for %s', (_what, kindId, rows) => {
+    expect(managementControls(kindId)).toEqual(rows)
   })
 
   it('keeps the popup open on a 00:00 running time and stores nothing', () => {

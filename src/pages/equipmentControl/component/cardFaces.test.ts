@@ -6,8 +6,15 @@ import dayjs from 'dayjs'
 import { findDeviceStatus, operateDevice, stopDehumidify } from '@/api/device'
 import { DeviceKindId, type Device, type DeviceRow } from '@/models/device'
 import { buildDeviceRow } from '@/models/deviceRows'
-import { getStorageSync, memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
+import {
+  getStorageSync,
+  memoryBackend,
+  removeStorageSync,
+  setStorageBackend,
+  setStorageSync,
+} from '@/platform/storage'
 import { createFakeUi, setUiDriver, type FakeUi } from '@/platform/ui'
+import { announceRemoved, breezeMark } from '../breeze'
 import ItemDevice from './ItemDevice.vue'
 
 // Node cannot load the kit's CSS files; the card does not need them here.
@@ -201,6 +208,51 @@ describe('morning breeze', () => {
     expect(stored()).toBeNull()
     expect(tag(w).text()).toBe('晨风')
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('ends a run shown from a record that a cache read removed, but not one started after the read', async () => {
+    /** What the tab does with a cache reply that does not list the vent. */
+    const cacheRemoves = async (readAt: number) => {
+      removeStorageSync(KEY)
+      announceRemoved([KEY], readAt)
+      await flushPromises()
+    }
+    setStorageSync(
+      KEY,
+      JSON.stringify({ isDehumidifying: true, remainingTime: 600, duration: 10, sliderValue: 60 }),
+    )
+    // The read goes out with the device list, before the card is mounted; its reply comes after.
+    const firstRead = breezeMark()
+    const item = row({ actualValue: 60 })
+    const w = card(item)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(tag(w).text()).toBe('除湿中:09:59')
+    announceRemoved(['dehumidify_1800000000000000010'], breezeMark())
+    await flushPromises()
+    expect(tag(w).text()).toBe('除湿中:09:59')
+
+    await cacheRemoves(firstRead)
+    expect(tag(w).text()).toBe('晨风')
+    expect(vi.getTimerCount()).toBe(0)
+
+    const sent = breezeMark()
+    item.actualValue = 20
+    await setUp(w, 10, 60)
+    popupButton('执行')!.click()
+    await flushPromises()
+    item.actualValue = 60
+    await flushPromises()
+    await cacheRemoves(sent)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(tag(w).text()).toBe('除湿中:09:59')
+    // A read sent after the start speaks for this run too.
+    await cacheRemoves(breezeMark())
+    expect(tag(w).text()).toBe('晨风')
+    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.mocked(operateDevice)).toHaveBeenCalledTimes(1)
+    expect(stopDehumidify).not.toHaveBeenCalled()
   })
 
   it('a record whose time ran out while the vent is closed is removed on mount', async () => {
