@@ -17,7 +17,7 @@ import type {
   TypeOption,
   UserInfo,
 } from '@/models/records'
-import { $emit } from '@/platform/events'
+import { $emit, $on } from '@/platform/events'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/runtime/tabBar'
 import { showToast } from '@/platform/ui'
 import { apiRequest, asArray, failureText, pathId } from '@/utils/request'
@@ -178,6 +178,10 @@ export const useAppStore = defineStore('app', () => {
   const startConnect = (): Promise<void> => push.startConnect(pushState)
   const showdy = (): Promise<void> => push.showdy(pushState)
   const endConnect = (): void => push.endConnect(pushState)
+  /** Brings the push topics in line with the greenhouse list (coalesced; only while connected). */
+  const syncTopics = (): void => push.requestTopicSync(pushState)
+  // A page that added, edited or removed a greenhouse announces it with this event.
+  $on('update', syncTopics)
 
   return {
     phone,
@@ -205,6 +209,7 @@ export const useAppStore = defineStore('app', () => {
     startConnect,
     showdy,
     endConnect,
+    syncTopics,
   }
 })
 
