@@ -17,7 +17,7 @@ import type {
   TypeOption,
   UserInfo,
 } from '@/models/records'
-import { $emit, $on } from '@/platform/events'
+import { $emit } from '@/platform/events'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/runtime/tabBar'
 import { showToast } from '@/platform/ui'
 import { apiRequest, asArray, failureText, pathId } from '@/utils/request'
@@ -180,8 +180,6 @@ export const useAppStore = defineStore('app', () => {
   const endConnect = (): void => push.endConnect(pushState)
   /** Brings the push topics in line with the greenhouse list (coalesced; only while connected). */
   const syncTopics = (): void => push.requestTopicSync(pushState)
-  // A page that added, edited or removed a greenhouse announces it with this event.
-  $on('update', syncTopics)
 
   return {
     phone,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventEmitter } from 'node:events'
+import { $emit } from '@/platform/events'
 import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { currentClient, setMqttFactory } from '@/utils/mqttTool'
 import {
@@ -251,6 +252,9 @@ describe('topics follow the greenhouse list while connected', () => {
   }
   async function sync(s: PushState) {
     requestTopicSync(s)
+    await settle()
+  }
+  async function settle() {
     vi.advanceTimersByTime(300)
     await flush()
   }
@@ -258,7 +262,8 @@ describe('topics follow the greenhouse list while connected', () => {
   it('subscribes only the new topic and drops the gone one, from page 1 of 1000 without filters', async () => {
     const { s, c } = await connected()
     api.getShelfList.mockResolvedValue(list('A', 'C'))
-    await sync(s)
+    $emit('update', { msg: '页面更新' })
+    await settle()
     expect(api.getShelfList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 1000 })
     expect(c.subscribed).toEqual([[C]])
     expect(c.unsubscribed).toEqual([[B]])
@@ -299,7 +304,7 @@ describe('topics follow the greenhouse list while connected', () => {
     expect(c.subscribed).toEqual([[C]])
   })
 
-  it('does nothing before the connection is up or after it closed', async () => {
+  it('does nothing before the connection is up, after it closed, or after the logout', async () => {
     setStorageSync('token', 't')
     setStorageSync('client', true)
     const s = state()
@@ -309,6 +314,14 @@ describe('topics follow the greenhouse list while connected', () => {
     const { c } = await connected(s)
     c.emit('close')
     await sync(s)
+    expect(api.getShelfList).not.toHaveBeenCalled()
+    c.emit('connect')
+    await flush()
+    vi.advanceTimersByTime(500)
+    api.getShelfList.mockClear()
+    endConnect(s)
+    $emit('update')
+    await settle()
     expect(api.getShelfList).not.toHaveBeenCalled()
   })
 

@@ -10,6 +10,7 @@ import { markRaw } from 'vue'
 import type { MqttClient } from 'mqtt'
 import { settings } from '@/config/settings'
 import type { PushMessage } from '@/models/records'
+import { $off, $on } from '@/platform/events'
 import { getStorageSync } from '@/platform/storage'
 import { getShelfList, getUserInfo } from '@/api/common'
 import { asArray } from '@/utils/request'
@@ -103,9 +104,29 @@ function clearSubscribeTimer(): void {
   subscribeTimer = null
 }
 
-function forgetConnection(): void {
+// A page that added, edited or removed a greenhouse announces it with `update`;
+// the channel listens only while a connection is up.
+let updateState: PushState | null = null
+function onUpdate(): void {
+  if (updateState) requestTopicSync(updateState)
+}
+
+function connectionUp(state: PushState, client: MqttClient): void {
+  connectedClient = client
+  heldTopics = null
+  updateState = state
+  $on('update', onUpdate)
+}
+
+function connectionDown(): void {
   connectedClient = null
   heldTopics = null
+  updateState = null
+  $off('update', onUpdate)
+}
+
+function forgetConnection(): void {
+  connectionDown()
   syncAgain = false
   if (syncTimer !== null) clearTimeout(syncTimer)
   syncTimer = null
@@ -161,18 +182,14 @@ export async function startConnect(state: PushState): Promise<void> {
   client.on('connect', () => {
     if (mqttTool.currentClient() !== client) return
     // A clean session: the broker kept nothing, the subscription step starts over.
-    connectedClient = client
-    heldTopics = null
+    connectionUp(state, client)
     void showdy(state, client)
   })
   client.on('reconnect', () => console.debug('[push] reconnecting'))
   client.on('error', (e) => console.debug('[push] error', e?.message))
   client.on('close', () => {
     console.debug('[push] closed')
-    if (connectedClient === client) {
-      connectedClient = null
-      heldTopics = null
-    }
+    if (connectedClient === client) connectionDown()
   })
   client.on('message', (_topic, payload) => {
     const msg = parsePayload(payload as unknown as Uint8Array)
