@@ -21,6 +21,7 @@ vi.mock('@/api/common', () => api)
 
 class FakeClient extends EventEmitter {
   ended = false
+  refuseNext = false
   subscribed: string[][] = []
   unsubscribed: string[][] = []
   constructor(public opts: Record<string, unknown>) {
@@ -37,6 +38,11 @@ class FakeClient extends EventEmitter {
     cb: (e: Error | null, g: Array<{ topic: string; qos: number }>) => void,
   ) {
     this.subscribed.push(topics)
+    if (this.refuseNext) {
+      this.refuseNext = false
+      cb(new Error('refused'), [])
+      return
+    }
     cb(
       null,
       topics.map((topic) => ({ topic, qos: 0 })),
@@ -273,6 +279,17 @@ describe('topics follow the greenhouse list while connected', () => {
     expect(api.getShelfList).toHaveBeenCalledTimes(2)
     expect(c.subscribed).toHaveLength(1)
     expect(c.unsubscribed).toHaveLength(1)
+  })
+
+  it('a subscription that failed is asked for again on the next sync', async () => {
+    const { s, c } = await connected()
+    api.getShelfList.mockResolvedValue(list('A', 'B', 'C'))
+    c.refuseNext = true
+    await sync(s)
+    expect(s.topicList).not.toContain(C)
+    await sync(s)
+    expect(c.subscribed).toEqual([[C], [C]])
+    expect(s.topicList).toContain(C)
   })
 
   it('coalesces triggers that come close together into one request', async () => {

@@ -242,7 +242,14 @@ function subscribeTopics(state: PushState, client: MqttClient, topics: string[])
       const known = new Set(state.topicList)
       for (const t of granted) if (!known.has(t)) state.topicList.push(t)
     },
-    (e) => console.debug('[push]', e),
+    (e) => {
+      console.debug('[push]', e)
+      // Not held after all: the next sync asks for them again.
+      if (heldTopics !== null && connectedClient === client) {
+        const failed = new Set(topics)
+        heldTopics = heldTopics.filter((t) => !failed.has(t))
+      }
+    },
   )
 }
 
@@ -280,9 +287,9 @@ async function syncTopics(state: PushState): Promise<void> {
   } finally {
     syncInFlight = false
   }
-  // A newer start, a hide, a logout or a dropped connection: this reply is stale.
-  if (gen !== generation || mqttTool.currentClient() !== client || connectedClient !== client) return
-  if (rows !== null && heldTopics !== null) {
+  // A newer start, a hide, a logout or a dropped connection makes this reply stale.
+  const current = gen === generation && mqttTool.currentClient() === client && connectedClient === client
+  if (current && rows !== null && heldTopics !== null) {
     const next = topicsFor(rows)
     const change = diffTopics(heldTopics, next)
     if (change.subscribe.length > 0 || change.unsubscribe.length > 0) {
