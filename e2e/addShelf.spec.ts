@@ -22,6 +22,9 @@ async function openOver(page: Page, route: string) {
   await nav(page, 'navigateTo', `/${route}`)
 }
 
+const lastPush = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pelmora: { lastPush(): unknown } }).__pelmora.lastPush())
+
 const on = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 
 /** Chromium here has no camera: the scanner offers its typed entry. */
@@ -113,4 +116,39 @@ test('choosing a crop hands it back and keeps it in storage', async ({ page }) =
   await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual([HOME])
   const stored = await page.evaluate(() => localStorage.getItem('pm:selectedCrop'))
   expect(JSON.parse(stored ?? 'null')).toMatchObject({ v: { id: '1801000000000000021', name: '玫瑰' } })
+})
+
+test('a greenhouse added while the app runs gets its live state without a reconnect', async ({ page }) => {
+  await openOver(page, SCAN)
+  const subscribers = async () =>
+    (await sim.mqttClients()).filter((c) => c.subscriptions.includes('pmra/notice'))
+  await expect.poll(async () => (await subscribers()).length, { timeout: 15000 }).toBe(1)
+  const [before] = await subscribers()
+  const topic = `pmra/dpkzg/${CODE}/notice`
+  expect(before.subscriptions).not.toContain(topic)
+
+  await scanText(page, `${CODE},0,1`)
+  const form = on(page, FORM)
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByTestId('upload-add').click()
+  await (await chooser).setFiles({ name: 'shed.png', mimeType: 'image/png', buffer: PNG })
+  await form.getByTestId('name').fill('新棚')
+  await form.getByTestId('length').fill('50')
+  await form.getByTestId('wide').fill('8')
+  await form.getByTestId('planting').fill('西红柿')
+  await form.getByTestId('variety').fill('粉果一号')
+  await form.getByTestId('position-btn').click()
+  await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual([HOME])
+
+  // The same connection picks up the new controller's topic and keeps the others.
+  await expect
+    .poll(async () => (await subscribers())[0]?.subscriptions ?? [], { timeout: 10000 })
+    .toContain(topic)
+  const [after] = await subscribers()
+  expect(after.id).toBe(before.id)
+  expect(after.subscriptions).toEqual(expect.arrayContaining(before.subscriptions))
+
+  const msg = { devId: CODE, devType: 'dpkzg', online: true, msgName: 'devStatus', data: {} }
+  await sim.publish(topic, msg)
+  await expect.poll(() => lastPush(page)).toEqual(msg)
 })

@@ -1,4 +1,4 @@
-import { test, expect, sim, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, simUrl, seedStorage, tokenFor } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const lastPush = (page: Page) =>
@@ -30,4 +30,35 @@ test('without a token nothing connects', async ({ page }) => {
   await page.goto('/#/pages/help/help')
   await page.waitForTimeout(1500)
   expect(await sim.mqttClients()).toHaveLength(0)
+})
+
+test('the broker refuses a wildcard to the app account from the browser', async ({ page }) => {
+  await page.goto('/#/pages/help/help')
+  // The client library's own browser bundle, with the account every app build carries.
+  await page.addScriptTag({ path: 'node_modules/mqtt/dist/mqtt.min.js' })
+  const granted = await page.evaluate(
+    ([url, password]) =>
+      new Promise<number[]>((resolve, reject) => {
+        type Client = {
+          on(e: 'connect' | 'error', f: (e?: Error) => void): void
+          subscribe(
+            t: string[],
+            o: object,
+            cb: (e: unknown, s: unknown, p?: { granted: number[] }) => void,
+          ): void
+          end(force: boolean): void
+        }
+        const mqtt = (window as unknown as { mqtt: { connect(u: string, o: object): Client } }).mqtt
+        const c = mqtt.connect(url, { username: 'pmra-app', password, reconnectPeriod: 0 })
+        c.on('error', (e) => reject(new Error(String(e?.message))))
+        c.on('connect', () =>
+          c.subscribe(['#', 'pmra/notice'], { qos: 0 }, (_e, _s, packet) => {
+            c.end(true)
+            resolve(packet?.granted ?? [])
+          }),
+        )
+      }),
+    [simUrl.replace(/^http/, 'ws') + '/mqtt', process.env.MQTT_PASSWORD ?? 'pmra-dev-password'] as const,
+  )
+  expect(granted).toEqual([128, 0])
 })

@@ -149,10 +149,10 @@ describe('MQTT broker', () => {
   const wsUrl = () => s.url.replace('http', 'ws') + '/mqtt'
   const clients: MqttClient[] = []
 
-  function connect(password: string): Promise<MqttClient> {
+  function connect(password: string, username = 'pmra-app'): Promise<MqttClient> {
     const c = mqtt.connect(wsUrl(), {
       clientId: 'mqtt_13800138000_' + (1000 + clients.length),
-      username: 'pmra-app',
+      username,
       password,
       reconnectPeriod: 0,
       connectTimeout: 5000,
@@ -212,5 +212,82 @@ describe('MQTT broker', () => {
     expect(refused.connected).toBe(false)
     await call('POST', '/__sim/mqtt/down', { ms: 0 })
     await connect(MQTT_PASSWORD)
+  })
+
+  describe('access rules', () => {
+    const C1 = 'pmra/dpkzg/PMRA0000000001/notice'
+    const controller = () => connect(s.sim.config.controllerPassword, s.sim.config.controllerUsername)
+
+    /** The SUBACK codes, one per topic (MQTT.js fails the call when any is 128, but hands over the packet). */
+    const suback = (c: MqttClient, topics: string[]) =>
+      new Promise<number[]>((resolve) =>
+        c.subscribe(topics, { qos: 0 }, (_err, _subs, packet) => resolve(packet?.granted.map(Number) ?? [])),
+      )
+
+    /** The first message the client receives from now on. */
+    const nextMessage = (c: MqttClient) =>
+      new Promise<string>((resolve) => c.once('message', (_t, p) => resolve(p.toString())))
+
+    it('grants the app account exact controller topics and the broadcast topic, nothing wider', async () => {
+      const c = await connect(MQTT_PASSWORD)
+      const table: Array<[string, number]> = [
+        ['#', 128],
+        ['+', 128],
+        ['pmra/#', 128],
+        ['pmra/dpkzg/+/notice', 128],
+        ['pmra/dpkzg/PMRA0000000001/#', 128],
+        ['pmra/+', 128],
+        ['$SYS/#', 128],
+        ['pmra/dpkzg/PMRA0000000001/cmd', 128],
+        ['pmra/dpkzg/a/b/notice', 128],
+        [C1, 0],
+        ['pmra/notice', 0],
+      ]
+      const granted = await suback(
+        c,
+        table.map(([t]) => t),
+      )
+      expect(table.map(([t], i) => [t, granted[i]])).toEqual(table)
+      // Refused topics are not held for the client.
+      const mine = s.sim.mqttClients().find((x) => x.id === c.options.clientId)
+      expect(mine?.subscriptions.sort()).toEqual([C1, 'pmra/notice'])
+    })
+
+    it('refuses a publish from the app account and closes its connection', async () => {
+      const listener = await connect(MQTT_PASSWORD)
+      await listener.subscribeAsync(C1, { qos: 0 })
+      const app = await connect(MQTT_PASSWORD)
+      const closed = new Promise<void>((resolve) => app.once('close', () => resolve()))
+      const first = nextMessage(listener)
+      app.publish(C1, '{"devId":"FORGED"}')
+      await closed
+      // Whatever reaches the listener next is the simulator's own message, not the forged one.
+      await s.sim.publish(C1, { devId: 'REAL' })
+      expect(await first).toBe('{"devId":"REAL"}')
+    })
+
+    it('lets the controller account publish controller notices, and nothing else', async () => {
+      const listener = await connect(MQTT_PASSWORD)
+      await listener.subscribeAsync([C1, 'pmra/notice'], { qos: 0 })
+      const ctl = await controller()
+      expect(await suback(ctl, ['#', C1])).toEqual([128, 128])
+      const first = nextMessage(listener)
+      await ctl.publishAsync(C1, '{"devId":"PMRA0000000001"}')
+      expect(await first).toBe('{"devId":"PMRA0000000001"}')
+
+      const closed = new Promise<void>((resolve) => ctl.once('close', () => resolve()))
+      const next = nextMessage(listener)
+      ctl.publish('pmra/notice', 'broadcast from a controller')
+      await closed
+      await s.sim.publish('pmra/notice', 'from the back-end')
+      expect(await next).toBe('from the back-end')
+    })
+
+    it('refuses the controller password under the app user name and the other way round', async () => {
+      await expect(connect(s.sim.config.controllerPassword)).rejects.toThrow(/Bad username or password/i)
+      await expect(connect(MQTT_PASSWORD, s.sim.config.controllerUsername)).rejects.toThrow(
+        /Bad username or password/i,
+      )
+    })
   })
 })

@@ -9,6 +9,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws'
+import { mayPublish, maySubscribe, type BrokerAccount } from './brokerAccess.ts'
 import { shutdownControllers } from './controllers.ts'
 import { createDb, DEFAULT_DEMO_PASSWORD, issueToken, type User } from './db.ts'
 import { fail, ok } from './envelope.ts'
@@ -27,6 +28,8 @@ export function defaultConfig(): SimConfig {
     host: '127.0.0.1',
     mqttUsername: 'pmra-app',
     mqttPassword: process.env.MQTT_PASSWORD || 'pmra-dev-password',
+    controllerUsername: process.env.SIM_CONTROLLER_USERNAME || 'pmra-controller',
+    controllerPassword: process.env.SIM_CONTROLLER_PASSWORD || 'pmra-controller-dev-password',
     motionStepMs: 100,
     smsCode: '123456',
     demoPassword: DEFAULT_DEMO_PASSWORD,
@@ -60,10 +63,20 @@ export async function createSimulator(
   const pendingTimers = new Set<NodeJS.Timeout>()
   let mediaBase = `http://${config.host}:${config.port}/media`
 
+  // The account each connection logged in with; the access rules depend on it.
+  const accounts = new WeakMap<Client, BrokerAccount>()
   const broker = await Aedes.createBroker({
     drainTimeout: 2000,
-    authenticate: (_client, username, password, done) => {
-      if (username === sim.config.mqttUsername && sameText(password, sim.config.mqttPassword)) {
+    authenticate: (client, username, password, done) => {
+      const { mqttUsername, mqttPassword, controllerUsername, controllerPassword } = sim.config
+      const account: BrokerAccount | undefined =
+        username === mqttUsername && sameText(password, mqttPassword)
+          ? 'app'
+          : username === controllerUsername && sameText(password, controllerPassword)
+            ? 'controller'
+            : undefined
+      if (account) {
+        accounts.set(client, account)
         done(null, true)
         return
       }
@@ -71,13 +84,22 @@ export async function createSimulator(
       err.returnCode = 4
       done(err, null)
     },
+    // A refused topic is granted as 128 in the SUBACK; the rest of the packet still counts.
+    authorizeSubscribe: (client, sub, done) =>
+      done(null, client && maySubscribe(accounts.get(client), sub.topic) ? sub : null),
+    // Only client packets (and wills) come here; sim.publish goes to the broker directly.
+    authorizePublish: (client, packet, done) =>
+      done(
+        client && mayPublish(accounts.get(client), packet.topic) ? null : new Error('publish not allowed'),
+      ),
   })
   const subscriptions = new Map<Client, Set<string>>()
   broker.on('client', (client) => subscriptions.set(client, new Set()))
   broker.on('clientDisconnect', (client) => subscriptions.delete(client))
   broker.on('subscribe', (subs, client) => {
     const set = subscriptions.get(client) ?? new Set<string>()
-    for (const s of subs) set.add(s.topic)
+    // The event lists refused topics too, granted as 128 (outside aedes' QoS type).
+    for (const s of subs) if ((s.qos as number) !== 128) set.add(s.topic)
     subscriptions.set(client, set)
   })
   broker.on('unsubscribe', (topics, client) => {

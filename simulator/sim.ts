@@ -5,8 +5,12 @@ export interface SimConfig {
   /** 0 picks a free port. */
   port: number
   host: string
+  /** The app's broker account (the one every app bundle carries). */
   mqttUsername: string
   mqttPassword: string
+  /** The account controllers publish their notices with. */
+  controllerUsername: string
+  controllerPassword: string
   /** Time a simulated motor takes for one step of its travel. */
   motionStepMs: number
   /** The code every "sent" SMS carries. */

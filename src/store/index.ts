@@ -178,6 +178,8 @@ export const useAppStore = defineStore('app', () => {
   const startConnect = (): Promise<void> => push.startConnect(pushState)
   const showdy = (): Promise<void> => push.showdy(pushState)
   const endConnect = (): void => push.endConnect(pushState)
+  /** Brings the push topics in line with the greenhouse list (coalesced; only while connected). */
+  const syncTopics = (): void => push.requestTopicSync(pushState)
 
   return {
     phone,
@@ -205,6 +207,7 @@ export const useAppStore = defineStore('app', () => {
     startConnect,
     showdy,
     endConnect,
+    syncTopics,
   }
 })
 

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventEmitter } from 'node:events'
+import { $emit } from '@/platform/events'
 import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { currentClient, setMqttFactory } from '@/utils/mqttTool'
-import { endConnect, parsePayload, startConnect, topicsFor, type PushState } from './push'
+import {
+  diffTopics,
+  endConnect,
+  parsePayload,
+  requestTopicSync,
+  startConnect,
+  topicsFor,
+  type PushState,
+} from './push'
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -12,6 +21,7 @@ vi.mock('@/api/common', () => api)
 
 class FakeClient extends EventEmitter {
   ended = false
+  refuseNext = false
   subscribed: string[][] = []
   unsubscribed: string[][] = []
   constructor(public opts: Record<string, unknown>) {
@@ -28,6 +38,11 @@ class FakeClient extends EventEmitter {
     cb: (e: Error | null, g: Array<{ topic: string; qos: number }>) => void,
   ) {
     this.subscribed.push(topics)
+    if (this.refuseNext) {
+      this.refuseNext = false
+      cb(new Error('refused'), [])
+      return
+    }
     cb(
       null,
       topics.map((topic) => ({ topic, qos: 0 })),
@@ -203,5 +218,161 @@ describe('push channel', () => {
     endConnect(s)
     expect(clients[0].ended).toBe(true)
     expect(s).toMatchObject({ mqttbox: null, mqtttext: {}, topicList: [], userInfo: {} })
+  })
+})
+
+describe('topic diff', () => {
+  it.each([
+    ['equal lists', ['a', 'b'], ['a', 'b'], [], []],
+    ['equal sets in another order', ['a', 'b'], ['b', 'a'], [], []],
+    ['a greenhouse added', ['a', 'n'], ['a', 'new', 'n'], ['new'], []],
+    ['a greenhouse gone', ['a', 'b', 'n'], ['a', 'n'], [], ['b']],
+    ['one replaced by another', ['a', 'n'], ['b', 'n'], ['b'], ['a']],
+    ['nothing held yet', [], ['a', 'n'], ['a', 'n'], []],
+    ['a repeated code asks once', ['n'], ['a', 'a', 'n'], ['a'], []],
+  ])('%s', (_k, current, next, subscribe, unsubscribe) => {
+    expect(diffTopics(current, next)).toEqual({ subscribe, unsubscribe })
+  })
+})
+
+describe('topics follow the greenhouse list while connected', () => {
+  const A = 'pmra/dpkzg/A/notice'
+  const B = 'pmra/dpkzg/B/notice'
+  const C = 'pmra/dpkzg/C/notice'
+  const list = (...ids: string[]) => ({ code: 200, rows: ids.map((devId) => ({ devId })), total: ids.length })
+
+  /** A connected client whose subscription step has subscribed A, B and the broadcast topic. */
+  async function connected(s = state()) {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    await startConnect(s)
+    const c = clients[clients.length - 1]
+    c.emit('connect')
+    await flush()
+    vi.advanceTimersByTime(500)
+    await flush()
+    api.getShelfList.mockClear()
+    c.subscribed = []
+    c.unsubscribed = []
+    return { s, c }
+  }
+  async function sync(s: PushState) {
+    requestTopicSync(s)
+    await settle()
+  }
+  async function settle() {
+    vi.advanceTimersByTime(300)
+    await flush()
+  }
+
+  it('subscribes only the new topic and drops the gone one, from page 1 of 1000 without filters', async () => {
+    const { s, c } = await connected()
+    api.getShelfList.mockResolvedValue(list('A', 'C'))
+    $emit('update', { msg: '页面更新' })
+    await settle()
+    expect(api.getShelfList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 1000 })
+    expect(c.subscribed).toEqual([[C]])
+    expect(c.unsubscribed).toEqual([[B]])
+    expect([...s.topicList].sort()).toEqual([A, C, 'pmra/notice'].sort())
+    // The same list again changes nothing.
+    await sync(s)
+    expect(api.getShelfList).toHaveBeenCalledTimes(2)
+    expect(c.subscribed).toHaveLength(1)
+    expect(c.unsubscribed).toHaveLength(1)
+  })
+
+  it('a subscription that failed is asked for again on the next sync', async () => {
+    const { s, c } = await connected()
+    api.getShelfList.mockResolvedValue(list('A', 'B', 'C'))
+    c.refuseNext = true
+    await sync(s)
+    expect(s.topicList).not.toContain(C)
+    await sync(s)
+    expect(c.subscribed).toEqual([[C], [C]])
+    expect(s.topicList).toContain(C)
+  })
+
+  it('coalesces triggers that come close together into one request', async () => {
+    const { s } = await connected()
+    requestTopicSync(s)
+    vi.advanceTimersByTime(200)
+    requestTopicSync(s)
+    vi.advanceTimersByTime(299)
+    expect(api.getShelfList).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(api.getShelfList).toHaveBeenCalledTimes(1)
+  })
+
+  it('a trigger while the request is out runs again afterwards', async () => {
+    const { s, c } = await connected()
+    let release!: (v: unknown) => void
+    api.getShelfList.mockReturnValueOnce(new Promise((r) => (release = r)))
+    await sync(s)
+    api.getShelfList.mockResolvedValue(list('A', 'B', 'C'))
+    await sync(s)
+    expect(api.getShelfList).toHaveBeenCalledTimes(1)
+    release(list('A', 'B'))
+    await flush()
+    expect(c.subscribed).toEqual([])
+    vi.advanceTimersByTime(300)
+    await flush()
+    expect(api.getShelfList).toHaveBeenCalledTimes(2)
+    expect(c.subscribed).toEqual([[C]])
+  })
+
+  it('does nothing before the connection is up, after it closed, or after the logout', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    const s = state()
+    await startConnect(s)
+    await sync(s)
+    expect(api.getShelfList).not.toHaveBeenCalled()
+    const { c } = await connected(s)
+    c.emit('close')
+    await sync(s)
+    expect(api.getShelfList).not.toHaveBeenCalled()
+    c.emit('connect')
+    await flush()
+    vi.advanceTimersByTime(500)
+    api.getShelfList.mockClear()
+    endConnect(s)
+    $emit('update')
+    await settle()
+    expect(api.getShelfList).not.toHaveBeenCalled()
+  })
+
+  it('a trigger during the subscription step is served once that step has subscribed', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    const s = state()
+    await startConnect(s)
+    const c = clients[0]
+    c.emit('connect')
+    await flush()
+    api.getShelfList.mockResolvedValue(list('A', 'B', 'C'))
+    await sync(s)
+    vi.advanceTimersByTime(200)
+    expect(c.subscribed).toEqual([[A, B, 'pmra/notice']])
+    vi.advanceTimersByTime(300)
+    await flush()
+    expect(c.subscribed).toEqual([[A, B, 'pmra/notice'], [C]])
+  })
+
+  it('a late reply for an older client subscribes nothing', async () => {
+    const { s, c } = await connected()
+    let release!: (v: unknown) => void
+    api.getShelfList.mockReturnValueOnce(new Promise((r) => (release = r)))
+    await sync(s)
+    // A new start (back from the background) replaces the client while the list is out.
+    await startConnect(s)
+    const fresh = clients[clients.length - 1]
+    fresh.emit('connect')
+    await flush()
+    release(list('A', 'B', 'C'))
+    await flush()
+    expect(c.subscribed).toEqual([])
+    expect(fresh.subscribed).toEqual([])
+    expect(fresh.unsubscribed.flat()).not.toContain(C)
   })
 })

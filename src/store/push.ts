@@ -2,11 +2,15 @@
  * The push channel: open in the foreground, closed in the background, one client
  * at a time, resubscribed on every (re)connection. Each message is parsed and put
  * into the store's `mqtttext` as a new value, which the live pages watch.
+ *
+ * While connected, the topics also follow the greenhouse list: a greenhouse added,
+ * shared or transferred gets its topic without waiting for the next connection.
  */
 import { markRaw } from 'vue'
 import type { MqttClient } from 'mqtt'
 import { settings } from '@/config/settings'
 import type { PushMessage } from '@/models/records'
+import { $off, $on } from '@/platform/events'
 import { getStorageSync } from '@/platform/storage'
 import { getShelfList, getUserInfo } from '@/api/common'
 import { asArray } from '@/utils/request'
@@ -23,6 +27,8 @@ export interface PushState {
 
 export const MAX_CONTROLLER_TOPICS = 1000
 export const SUBSCRIBE_DELAY = 500
+/** Triggers closer together than this share one greenhouse list request. */
+export const TOPIC_SYNC_DELAY = 300
 export const BROADCAST_TOPIC = 'pmra/notice'
 
 export function controllerTopic(devId: string): string {
@@ -44,6 +50,21 @@ export function topicsFor(rows: Array<{ devId?: unknown }>): string[] {
   }
   out.push(BROADCAST_TOPIC)
   return out
+}
+
+export interface TopicChange {
+  subscribe: string[]
+  unsubscribe: string[]
+}
+
+/** What a connection holding `current` must change to hold `next`; both empty when the sets are equal. */
+export function diffTopics(current: readonly string[], next: readonly string[]): TopicChange {
+  const have = new Set(current)
+  const want = new Set(next)
+  return {
+    subscribe: [...want].filter((t) => !have.has(t)),
+    unsubscribe: [...have].filter((t) => !want.has(t)),
+  }
 }
 
 /** A payload becomes a message only when it is a JSON object. */
@@ -68,9 +89,47 @@ export function clientId(phone: unknown, random: () => number = Math.random): st
 let generation = 0
 let subscribeTimer: ReturnType<typeof setTimeout> | null = null
 
+// The client whose connection is up, and the topics the subscription step gave it
+// (null until that step has subscribed on this connection).
+let connectedClient: MqttClient | null = null
+let heldTopics: string[] | null = null
+let syncTimer: ReturnType<typeof setTimeout> | null = null
+let syncInFlight = false
+// A trigger came while a list request was out, or before the subscription step of
+// this connection had subscribed: that request may predate the change.
+let syncAgain = false
+
 function clearSubscribeTimer(): void {
   if (subscribeTimer !== null) clearTimeout(subscribeTimer)
   subscribeTimer = null
+}
+
+// A page that added, edited or removed a greenhouse announces it with `update`;
+// the channel listens only while a connection is up.
+let updateState: PushState | null = null
+function onUpdate(): void {
+  if (updateState) requestTopicSync(updateState)
+}
+
+function connectionUp(state: PushState, client: MqttClient): void {
+  connectedClient = client
+  heldTopics = null
+  updateState = state
+  $on('update', onUpdate)
+}
+
+function connectionDown(): void {
+  connectedClient = null
+  heldTopics = null
+  updateState = null
+  $off('update', onUpdate)
+}
+
+function forgetConnection(): void {
+  connectionDown()
+  syncAgain = false
+  if (syncTimer !== null) clearTimeout(syncTimer)
+  syncTimer = null
 }
 
 export async function startConnect(state: PushState): Promise<void> {
@@ -79,6 +138,7 @@ export async function startConnect(state: PushState): Promise<void> {
   if (getStorageSync('client') !== true) {
     // Background: close at once, without asking for the user first.
     clearSubscribeTimer()
+    forgetConnection()
     void mqttTool.end()
     state.mqttbox = null
     return
@@ -98,6 +158,7 @@ export async function startConnect(state: PushState): Promise<void> {
     return
   }
   clearSubscribeTimer()
+  forgetConnection()
   if (state.mqttbox) {
     void mqttTool.end()
     state.mqttbox = null
@@ -119,11 +180,17 @@ export async function startConnect(state: PushState): Promise<void> {
   // The client is driven by its library; keep it out of Vue's reactivity.
   state.mqttbox = markRaw(client)
   client.on('connect', () => {
-    if (mqttTool.currentClient() === client) void showdy(state, client)
+    if (mqttTool.currentClient() !== client) return
+    // A clean session: the broker kept nothing, the subscription step starts over.
+    connectionUp(state, client)
+    void showdy(state, client)
   })
   client.on('reconnect', () => console.debug('[push] reconnecting'))
   client.on('error', (e) => console.debug('[push] error', e?.message))
-  client.on('close', () => console.debug('[push] closed'))
+  client.on('close', () => {
+    console.debug('[push] closed')
+    if (connectedClient === client) connectionDown()
+  })
   client.on('message', (_topic, payload) => {
     const msg = parsePayload(payload as unknown as Uint8Array)
     if (msg) state.mqtttext = msg
@@ -142,6 +209,14 @@ export async function showdy(
     }>
   } catch (e) {
     console.debug('[push] greenhouse list failed', e)
+    if (client && connectedClient === client && mqttTool.currentClient() === client) {
+      // The session is clean, so the connection holds nothing: a later sync may fill it.
+      heldTopics = []
+      if (syncAgain) {
+        syncAgain = false
+        requestTopicSync(state)
+      }
+    }
     return
   }
   if (!client || mqttTool.currentClient() !== client) return
@@ -151,19 +226,92 @@ export async function showdy(
   subscribeTimer = setTimeout(() => {
     subscribeTimer = null
     if (mqttTool.currentClient() !== client) return
-    mqttTool.subscribeMany(topics, 0).then(
-      (granted) => {
-        const known = new Set(state.topicList)
-        for (const t of granted) if (!known.has(t)) state.topicList.push(t)
-      },
-      (e) => console.debug('[push]', e),
-    )
+    if (connectedClient === client) heldTopics = [...new Set(topics)]
+    subscribeTopics(state, client, topics)
+    if (syncAgain) {
+      syncAgain = false
+      requestTopicSync(state)
+    }
   }, SUBSCRIBE_DELAY)
+}
+
+function subscribeTopics(state: PushState, client: MqttClient, topics: string[]): void {
+  mqttTool.subscribeMany(topics, 0).then(
+    (granted) => {
+      if (mqttTool.currentClient() !== client) return
+      const known = new Set(state.topicList)
+      for (const t of granted) if (!known.has(t)) state.topicList.push(t)
+    },
+    (e) => {
+      console.debug('[push]', e)
+      // Not held after all: the next sync asks for them again.
+      if (heldTopics !== null && connectedClient === client) {
+        const failed = new Set(topics)
+        heldTopics = heldTopics.filter((t) => !failed.has(t))
+      }
+    },
+  )
+}
+
+/**
+ * Asks for the topics to be brought in line with the greenhouse list: on the
+ * `update` event and whenever a tab reloads the first page of its unfiltered list.
+ * Triggers within TOPIC_SYNC_DELAY of each other share one request.
+ */
+export function requestTopicSync(state: PushState): void {
+  if (syncTimer !== null) clearTimeout(syncTimer)
+  syncTimer = setTimeout(() => {
+    syncTimer = null
+    void syncTopics(state)
+  }, TOPIC_SYNC_DELAY)
+}
+
+async function syncTopics(state: PushState): Promise<void> {
+  const client = mqttTool.currentClient()
+  // Not connected: the next connection's subscription step reads the list anyway.
+  if (!client || connectedClient !== client) return
+  if (heldTopics === null || syncInFlight) {
+    syncAgain = true
+    return
+  }
+  const gen = generation
+  syncInFlight = true
+  let rows: Array<{ devId?: unknown }> | null = null
+  try {
+    // Always the channel's own list: a filtered list or a later page would drop topics.
+    rows = asArray(await getShelfList({ pageNum: 1, pageSize: MAX_CONTROLLER_TOPICS })) as Array<{
+      devId?: unknown
+    }>
+  } catch (e) {
+    console.debug('[push] greenhouse list failed', e)
+  } finally {
+    syncInFlight = false
+  }
+  // A newer start, a hide, a logout or a dropped connection makes this reply stale.
+  const current = gen === generation && mqttTool.currentClient() === client && connectedClient === client
+  if (current && rows !== null && heldTopics !== null) {
+    const next = topicsFor(rows)
+    const change = diffTopics(heldTopics, next)
+    if (change.subscribe.length > 0 || change.unsubscribe.length > 0) {
+      heldTopics = [...new Set(next)]
+      if (change.unsubscribe.length > 0) {
+        const dropped = new Set(change.unsubscribe)
+        state.topicList = state.topicList.filter((t) => !dropped.has(t))
+        mqttTool.unsubscribe({ topic: change.unsubscribe }).catch((e) => console.debug('[push]', e))
+      }
+      if (change.subscribe.length > 0) subscribeTopics(state, client, change.subscribe)
+    }
+  }
+  if (syncAgain) {
+    syncAgain = false
+    requestTopicSync(state)
+  }
 }
 
 export function endConnect(state: PushState): void {
   generation++
   clearSubscribeTimer()
+  forgetConnection()
   if (state.mqttbox) {
     void mqttTool.end()
     state.mqttbox = null
