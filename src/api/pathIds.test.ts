@@ -40,14 +40,17 @@ const calls: Array<[string, (id: string) => Promise<unknown>]> = [
   ['getOrderDetail', getOrderDetail],
 ]
 
-it.each(calls)('%s with an id that is no id rejects before sending, like any failure', async (_name, call) => {
-  for (const id of ['..', '.', '', '1/2', '1?x=2']) {
-    let p: Promise<unknown> | undefined
-    // A synchronous throw would escape the page's .catch and leave its loading state up.
-    expect(() => (p = call(id))).not.toThrow()
-    await expect(p).rejects.toBe(BAD_ID_TEXT)
-  }
-  expect(sent).toEqual([])
-  await call('1788846720270524401')
-  expect(sent).toHaveLength(1)
-})
+it.each(calls)(
+  '%s with an id that is no id rejects before sending, like any failure',
+  async (_name, call) => {
+    for (const id of ['..', '.', '', '1/2', '1?x=2']) {
+      let p: Promise<unknown> | undefined
+      // A synchronous throw would escape the page's .catch and leave its loading state up.
+      expect(() => (p = call(id))).not.toThrow()
+      await expect(p).rejects.toBe(BAD_ID_TEXT)
+    }
+    expect(sent).toEqual([])
+    await call('1788846720270524401')
+    expect(sent).toHaveLength(1)
+  },
+)
