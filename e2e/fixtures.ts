@@ -12,6 +12,8 @@ export interface SimClient {
     delayMs?: number
     drop?: boolean
     httpStatus?: number
+    /** A raw text reply instead of an envelope. */
+    body?: string
     times?: number
   }): Promise<void>
   clearRules(): Promise<void>

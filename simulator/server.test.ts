@@ -88,6 +88,11 @@ describe('REST core', () => {
       body: { code: 502, msg: 'bad gateway' },
     })
     await call('DELETE', '/__sim/rules')
+
+    await call('POST', '/__sim/rules', { url: '/api/api/open', httpStatus: 502, body: '<html>502</html>' })
+    const page = await fetch(s.url + '/api/api/open')
+    expect([page.status, await page.text()]).toEqual([502, '<html>502</html>'])
+    await call('DELETE', '/__sim/rules')
   })
 
   it('delays a matched route without holding up others, and can drop it', async () => {

@@ -235,6 +235,12 @@ export async function createSimulator(
         reply.hijack()
         return reply
       }
+      if (rule.body !== undefined) {
+        return reply
+          .code(rule.httpStatus ?? 200)
+          .type('text/html; charset=utf-8')
+          .send(rule.body)
+      }
       if (rule.code !== undefined || rule.httpStatus !== undefined) {
         return reply
           .code(rule.httpStatus ?? 200)
@@ -301,6 +307,7 @@ export async function createSimulator(
         delayMs: numberOrUndefined(r.delayMs),
         drop: r.drop === true,
         httpStatus: numberOrUndefined(r.httpStatus),
+        body: typeof r.body === 'string' ? r.body : undefined,
         times: numberOrUndefined(r.times),
       })
       return ok()

@@ -39,6 +39,8 @@ export interface FailureRule {
   /** Never answer; the connection stays open. */
   drop?: boolean
   httpStatus?: number
+  /** Answer with this raw text instead of an envelope (a gateway's HTML page, an empty body). */
+  body?: string
   /** How often the rule fires; unlimited when absent. */
   times?: number
 }

@@ -23,7 +23,7 @@ export async function delAddress(id: string): Promise<void> {
   await apiRequest({ url: `/api/address/${pathId(id)}`, method: 'DELETE', data: {} })
 }
 
-export function getAddressDetail(id: string): Promise<Address> {
+export async function getAddressDetail(id: string): Promise<Address> {
   return apiRequest<Address>({ url: `/api/address/${pathId(id)}`, data: {} })
 }
 

@@ -35,6 +35,6 @@ export async function getPesticideList(
   )
 }
 
-export function getPesticideDetail(id: string): Promise<Pesticide> {
+export async function getPesticideDetail(id: string): Promise<Pesticide> {
   return apiRequest<Pesticide>({ url: `/api/home/pesticide/${pathId(id)}`, data: {} })
 }

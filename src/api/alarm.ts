@@ -33,7 +33,7 @@ export async function getAlarmList(q: AlarmListQuery): Promise<Page<AlarmScheme>
 }
 
 /** One scheme by its own id. */
-export function getAlarm(id: string): Promise<AlarmScheme> {
+export async function getAlarm(id: string): Promise<AlarmScheme> {
   return apiRequest<AlarmScheme>({ url: `/api/alarm/${pathId(id)}` })
 }
 

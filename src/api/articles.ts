@@ -31,7 +31,7 @@ export interface Notice {
   noticeContent: string
 }
 
-export function getAssistantDetail(id: string): Promise<AssistantArticle> {
+export async function getAssistantDetail(id: string): Promise<AssistantArticle> {
   return apiRequest<AssistantArticle>({ url: `/api/home/assistant/${pathId(id)}`, data: {} })
 }
 
@@ -44,6 +44,6 @@ export function cancelSupp(suppId: string): Promise<unknown> {
   return apiRequest({ url: '/api/circle/cancelSupp', method: 'POST', data: { suppId } })
 }
 
-export function getHelpDetail(id: string): Promise<HelpItem> {
+export async function getHelpDetail(id: string): Promise<HelpItem> {
   return apiRequest<HelpItem>({ url: `/api/home/getHelp/${pathId(id)}`, data: {} })
 }

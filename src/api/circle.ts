@@ -56,7 +56,7 @@ export function updateCircle(body: PostBody): Promise<unknown> {
   return apiRequest({ url: '/api/circle', method: 'PUT', data: { ...body } })
 }
 
-export function delCircle(id: string): Promise<unknown> {
+export async function delCircle(id: string): Promise<unknown> {
   return apiRequest({ url: `/api/circle/${pathId(id)}`, method: 'DELETE', data: {} })
 }
 

@@ -15,7 +15,7 @@ import { apiRequest, pathId } from '@/utils/request'
 
 type Id = string | number
 
-export function deleteShelfGroup(groupId: Id): Promise<CommandReply> {
+export async function deleteShelfGroup(groupId: Id): Promise<CommandReply> {
   return apiRequest<CommandReply>({
     url: `/api/shelfGroup/${pathId(groupId)}`,
     method: 'DELETE',

@@ -30,6 +30,6 @@ export async function getBkList(pageNum: number): Promise<Page<EncyclopediaEntry
   )
 }
 
-export function getBk(id: string): Promise<EncyclopediaEntry> {
+export async function getBk(id: string): Promise<EncyclopediaEntry> {
   return apiRequest<EncyclopediaEntry>({ url: `/api/home/getBk/${pathId(id)}`, data: {} })
 }

@@ -16,11 +16,11 @@ export async function getOrderList(q: OrderListQuery): Promise<Page<Order>> {
   return asPage<Order>(await apiRequest({ url: '/api/order/list', data: { ...q } }))
 }
 
-export function getOrderDetail(id: string): Promise<Order> {
+export async function getOrderDetail(id: string): Promise<Order> {
   return apiRequest<Order>({ url: `/api/order/${pathId(id)}`, data: {} })
 }
 
-export function getRechargeOrderInfo(id: string): Promise<Order> {
+export async function getRechargeOrderInfo(id: string): Promise<Order> {
   return apiRequest<Order>({ url: `/api/order/getRechargeOrderInfo/${pathId(id)}`, data: {} })
 }
 

@@ -92,6 +92,6 @@ export function addHusbandry(body: HusbandryBody): Promise<unknown> {
   return apiRequest({ url: '/api/home/addHusbandry', method: 'POST', data: { ...body } })
 }
 
-export function delHusbandry(id: string): Promise<unknown> {
+export async function delHusbandry(id: string): Promise<unknown> {
   return apiRequest({ url: `/api/home/delHusbandry/${pathId(id)}`, method: 'DELETE', data: {} })
 }

@@ -57,7 +57,7 @@ export function updateShelfDevice(body: { id: string; name: string }): Promise<C
   return apiRequest<CommandReply>({ url: '/api/shelf/updateDevice', method: 'PUT', data: { ...body } })
 }
 
-export function removeShelfDevice(deviceId: string): Promise<CommandReply> {
+export async function removeShelfDevice(deviceId: string): Promise<CommandReply> {
   return apiRequest<CommandReply>({
     url: `/api/shelf/removeDevice/${pathId(deviceId)}`,
     method: 'DELETE',
@@ -65,6 +65,6 @@ export function removeShelfDevice(deviceId: string): Promise<CommandReply> {
   })
 }
 
-export function delCamera(cameraId: string): Promise<CommandReply> {
+export async function delCamera(cameraId: string): Promise<CommandReply> {
   return apiRequest<CommandReply>({ url: `/api/monitor/${pathId(cameraId)}`, method: 'DELETE', data: {} })
 }

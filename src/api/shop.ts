@@ -15,7 +15,7 @@ export async function getProductList(q: {
   return asPage<Product>(await apiRequest({ url: '/api/product/list', data: { ...q } }))
 }
 
-export function getProduct(id: string): Promise<Product> {
+export async function getProduct(id: string): Promise<Product> {
   return apiRequest<Product>({ url: `/api/product/${pathId(id)}`, data: {} })
 }
 

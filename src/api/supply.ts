@@ -25,7 +25,7 @@ export async function getSupplyReportList(q: SupplyReportListQuery): Promise<Pag
   return asPage<SupplyReportRow>(await apiRequest({ url: '/api/supply/supplyReportList', data: { ...q } }))
 }
 
-export function getSupplyDetail(id: string): Promise<SupplyPost> {
+export async function getSupplyDetail(id: string): Promise<SupplyPost> {
   return apiRequest<SupplyPost>({ url: `/api/supply/${pathId(id)}`, data: {} })
 }
 
@@ -33,12 +33,12 @@ export function addSupply(body: PublishForm): Promise<unknown> {
   return apiRequest({ url: '/api/supply', method: 'POST', data: { ...body } })
 }
 
-export function delSupply(id: string): Promise<unknown> {
+export async function delSupply(id: string): Promise<unknown> {
   return apiRequest({ url: `/api/supply/${pathId(id)}`, method: 'DELETE', data: {} })
 }
 
 /** Withdraws the own consultation on a post. */
-export function cancelReport(supplyId: string): Promise<unknown> {
+export async function cancelReport(supplyId: string): Promise<unknown> {
   return apiRequest({ url: `/api/supply/cancelReport/${pathId(supplyId)}`, method: 'DELETE', data: {} })
 }
 

@@ -54,7 +54,7 @@ export async function getUrgentList(): Promise<UrgentContact[]> {
   ).rows
 }
 
-export function delUrgent(id: string): Promise<unknown> {
+export async function delUrgent(id: string): Promise<unknown> {
   return apiRequest({ url: `/api/user/removeUrgent/${pathId(id)}`, method: 'DELETE', data: {} })
 }
 

@@ -212,17 +212,18 @@ describe('useLogin: getLogins', () => {
   })
 
   it.each([
+    // The envelope's own text is a success word ("操作成功"), never the reason.
     [
       'a reply without a token',
-      () => m.userLogin.mockResolvedValue({ code: 200, msg: '账号待审核' }),
-      '账号待审核',
+      () => m.userLogin.mockResolvedValue({ code: 200, msg: '操作成功' }),
+      '登录失败',
     ],
     ['an empty token without msg', () => m.userLogin.mockResolvedValue({ code: 200 }), '登录失败'],
     ['a refusal', () => m.userLogin.mockRejectedValue('验证码错误'), '验证码错误'],
     [
       'no answer',
       () => m.userLogin.mockRejectedValue({ errMsg: 'request:fail timeout' }),
-      'request:fail timeout',
+      '网络异常，请检查网络后重试',
     ],
   ])('%s is a failure', async (_name, arrange, shown) => {
     arrange()

@@ -188,9 +188,9 @@ export function useLogin(): UseLogin {
     }
     const token = tokenOf(result)
     if (token === null) {
-      // A "success" without a token is no login: the whole envelope came back instead.
-      const msg = typeof result === 'object' && result !== null ? text((result as { msg?: unknown }).msg) : ''
-      showToast({ title: msg || '登录失败', icon: 'none' })
+      // A "success" without a token is no login: the whole envelope came back instead,
+      // and its own text is a success word, not a reason.
+      showToast({ title: '登录失败', icon: 'none' })
       return false
     }
     showToast({ title: '登录成功', icon: 'success', duration: 1200, mask: true })

@@ -152,6 +152,23 @@ describe('applyHomePush', () => {
     expect(tile(r, 'air').text).toBe('7')
   })
 
+  it('shows "--" for a reading that is not a number, from the record and from a push', () => {
+    const [d] = prepareDevices([
+      { id: 's', name: 's', typeId: 'x', otherInfo: json({ temperature: { a: 1 }, humidity: 'wet' }) },
+    ])
+    expect(texts(d.otherInfo)).toEqual([
+      ['温度', '--', ''],
+      ['湿度', '--', ''],
+    ])
+    const r = rows()
+    applyHomePush(
+      r,
+      { devId: 'D1', msgName: 'airPara', data: { index: 2, temperature: [1, 2], humidity: '61.5' } },
+      ctx,
+    )
+    expect(tile(r, 'air').text).toBe('--')
+  })
+
   it('applies vent entries of devStatus, each merged reading following its own vent', () => {
     const r = rows()
     const msg = (values: unknown[]) => ({ devId: 'D1', msgName: 'devStatus', data: { vents: { values } } })

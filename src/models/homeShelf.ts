@@ -5,6 +5,7 @@
  */
 import { DeviceKindId, TypeRemark } from '@/models/device'
 import type { NumText, Shelf } from '@/models/records'
+import { formatReading } from '@/models/reading'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
 
 export type ReadingKey =
@@ -79,29 +80,15 @@ export const LEADING_KIND = DeviceKindId.OrderedSensor
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
 
-export function shownValue(v: unknown): string {
-  if (v === null || v === undefined) return ''
-  if (typeof v === 'object') return JSON.stringify(v)
-  return String(v)
-}
-
 function numberOf(x: unknown): number {
   if (typeof x === 'number') return x
   if (typeof x === 'string' && x.trim() !== '') return Number(x)
   return NaN
 }
 
-/** Illuminance arrives in lux and is shown in hundreds; a value that is not a number is shown as it came. */
-export function hundredths(v: unknown): string {
-  const n = numberOf(v)
-  if (!Number.isFinite(n)) return shownValue(v)
-  // Round away binary noise such as 1.1 / 100 → 0.011000000000000001.
-  return String(Number((n / 100).toPrecision(12)))
-}
-
-/** The text a reading shows: illuminance in hundreds, everything else as it came. */
+/** The text a tile shows: illuminance in hundreds, every reading a number or "--". */
 export function readingText(key: string, v: unknown): string {
-  return key === 'illuminance' ? hundredths(v) : shownValue(v)
+  return formatReading(v, key === 'illuminance' ? 100 : 1)
 }
 
 /** Rain or snow on a vent: "有" for 1, "无" for any other value, empty for none. */

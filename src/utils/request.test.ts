@@ -5,7 +5,16 @@ import { redirectTo } from '@/platform/runtime/router'
 import { memorySecureBackend, setSecureBackend } from '@/platform/secureStorage'
 import { getStorageSync, memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { createFakeUi, setUiDriver, type FakeUi } from '@/platform/ui'
-import { apiRequest, asArray, asPage, failureText, pathId } from './request'
+import {
+  apiRequest,
+  asArray,
+  asPage,
+  BAD_ID_TEXT,
+  failureText,
+  NETWORK_FAILURE_TEXT,
+  pathId,
+  SERVICE_FAILURE_TEXT,
+} from './request'
 
 // Node cannot load Vant's CSS side-effect imports; the fake UI driver replaces Vant anyway.
 vi.mock('vant/es/toast/style/index.mjs', () => ({}))
@@ -98,9 +107,10 @@ describe('apiRequest reply envelope', () => {
     ['HTTP 404 with a success envelope still succeeds', { code: 200, data: 7 }, 404, () => ({ resolves: 7 })],
     ['other code without msg → empty text', { code: 0 }, 200, () => ({ rejects: '' })],
     ['envelope without code', { msg: 'x' }, 200, () => ({ rejects: 'x' })],
-    ['body not JSON (raw text)', '<html>bad gateway</html>', 502, () => ({ rejects: '' })],
-    ['empty body', '', 200, () => ({ rejects: '' })],
-    ['JSON array body', [1, 2], 200, () => ({ rejects: '' })],
+    ['body not JSON (raw text)', '<html>bad gateway</html>', 502, () => ({ rejects: SERVICE_FAILURE_TEXT })],
+    ['empty body', '', 200, () => ({ rejects: SERVICE_FAILURE_TEXT })],
+    ['JSON array body', [1, 2], 200, () => ({ rejects: SERVICE_FAILURE_TEXT })],
+    ['JSON null body', null, 200, () => ({ rejects: SERVICE_FAILURE_TEXT })],
   ]
 
   it.each(cases)('%s', async (_name, body, status, expected) => {
@@ -126,7 +136,7 @@ describe('apiRequest reply envelope', () => {
     expect(line).toContain('/api/shelf/list')
     expect(line).not.toContain('secret-token')
     expect(line).not.toContain('pw-123')
-    expect(failureText(await caught)).toBe('request:fail timeout')
+    expect(failureText(await caught)).toBe(NETWORK_FAILURE_TEXT)
   })
 })
 
@@ -279,11 +289,32 @@ describe('forced logout', () => {
 })
 
 describe('helpers', () => {
-  it('pathId encodes ids and refuses empty ones', () => {
+  it('pathId passes letters and digits and refuses anything that could change the path', () => {
     expect(pathId('1788846720270524401')).toBe('1788846720270524401')
     expect(pathId(6)).toBe('6')
-    expect(pathId('a/b?c')).toBe('a%2Fb%3Fc')
-    for (const bad of ['', undefined, null]) expect(() => pathId(bad)).toThrow(TypeError)
+    expect(pathId('C78955871')).toBe('C78955871')
+    for (const bad of ['', undefined, null, '.', '..', 'a/b', '12?x=1', '%2e%2e', ' 12', '1.5', -1, NaN]) {
+      let thrown: unknown
+      try {
+        pathId(bad)
+      } catch (e) {
+        thrown = e
+      }
+      expect(thrown, String(bad)).toBe(BAD_ID_TEXT)
+    }
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a refusal keeps its message', '验证码错误', '验证码错误'],
+    ['a refusal without message', '', ''],
+    ['offline', { errMsg: 'request:fail Failed to fetch' }, NETWORK_FAILURE_TEXT],
+    ['time-out', { errMsg: 'request:fail timeout' }, NETWORK_FAILURE_TEXT],
+    ['bare transport record', { errMsg: 'request:fail' }, NETWORK_FAILURE_TEXT],
+    ['a platform text that is meant for the user', { errMsg: '当前设备不支持扫码' }, '当前设备不支持扫码'],
+    ['an error object', new Error('坏了'), '坏了'],
+    ['nothing usable', { code: 500 }, ''],
+  ])('failureText: %s', (_n, e, shown) => {
+    expect(failureText(e)).toBe(shown)
   })
 
   it.each([

@@ -38,6 +38,13 @@ export interface Page<T> {
 /** What an `apiRequest` rejects with: the back-end's `msg`, or the transport's failure record. */
 export type RequestFailure = string | FailureRecord
 
+/** Shown for a request that got no reply (offline, time-out, refused connection). */
+export const NETWORK_FAILURE_TEXT = '网络异常，请检查网络后重试'
+/** A reply that is not an envelope at all: a gateway page, an empty body, a bare array. */
+export const SERVICE_FAILURE_TEXT = '服务异常，请稍后重试'
+/** An id that cannot stand as one path segment. */
+export const BAD_ID_TEXT = '参数错误'
+
 const SUCCESS_CODES = new Set(['1', '200'])
 const EXPIRED_CODES = new Set(['401', '303', '10014'])
 const LOGIN_PAGE = '/pages/login/login'
@@ -106,7 +113,7 @@ export async function apiRequest<T = unknown>(req: RequestDescriptor): Promise<T
     throw fail
   }
 
-  if (!isObject(reply)) throw ''
+  if (!isObject(reply)) throw SERVICE_FAILURE_TEXT
   const code = codeText(reply.code)
   if (SUCCESS_CODES.has(code)) return (hasPayload(reply.data) ? reply.data : reply) as T
   if (EXPIRED_CODES.has(code)) {
@@ -120,10 +127,17 @@ export async function apiRequest<T = unknown>(req: RequestDescriptor): Promise<T
   throw typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
 }
 
-/** Encodes an id for use as a path segment; an empty id is a caller bug, not a request. */
+const ID_FORM = /^[0-9A-Za-z]+$/
+
+/**
+ * An id for use as a path segment. Only letters and digits pass: "." or ".." would be
+ * collapsed by the browser and send the request to the collection instead. Throws
+ * `BAD_ID_TEXT`, so an API function that places the id inside an async body rejects
+ * with it before anything is sent.
+ */
 export function pathId(id: string | number | null | undefined): string {
-  const text = id === null || id === undefined ? '' : String(id)
-  if (text === '') throw new TypeError('pathId: empty id')
+  const text = typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
+  if (!ID_FORM.test(text)) throw BAD_ID_TEXT
   return encodeURIComponent(text)
 }
 
@@ -152,9 +166,18 @@ export function asPage<T = unknown>(x: unknown): Page<T> {
   return page
 }
 
-/** The text to show for a rejection of `apiRequest` (or of anything else). */
+/** Whether a rejection is the transport's "no reply" record rather than an answer. */
+export function isNoReply(e: unknown): boolean {
+  return isObject(e) && typeof e.errMsg === 'string' && e.errMsg.startsWith('request:fail')
+}
+
+/**
+ * The text to show for a rejection of `apiRequest` (or of anything else). A request
+ * without reply reads in plain words; the record itself stays what callers receive.
+ */
 export function failureText(e: unknown): string {
   if (typeof e === 'string') return e
+  if (isNoReply(e)) return NETWORK_FAILURE_TEXT
   if (isObject(e) && typeof e.errMsg === 'string') return e.errMsg
   if (e instanceof Error) return e.message
   return ''

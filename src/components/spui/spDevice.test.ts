@@ -117,6 +117,10 @@ describe('count line', () => {
     [0, ''],
     ['0', ''],
     [undefined, ''],
+    ['415.5', '( 二氧化碳:415.5 )'],
+    ['abc', ''],
+    [{ ppm: 415 }, ''],
+    [[415], ''],
   ])('carbon %j → %j', (c, want) => expect(carbonText(c)).toBe(want))
 
   it('formats the expiry as a date', () => {

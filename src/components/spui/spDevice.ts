@@ -5,6 +5,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { isVent, type HomeShelf, type ReadingItem } from '@/models/homeShelf'
+import { formatReading, readingNumber } from '@/models/reading'
 import { isServiceExpired } from '@/models/shelfStatus'
 import type { OpenQuery } from '@/utils/openPage'
 
@@ -142,10 +143,11 @@ export function deviceCount(item: Pick<HomeShelf, 'onlineNum' | 'offlineNum'>): 
 }
 
 /** The carbon dioxide note, or '' when there is no reading (0 counts as none). */
+/** No text for a carbon reading that is 0, missing or not a number. */
 export function carbonText(carbon: unknown): string {
-  const c = text(carbon).trim()
-  if (c === '' || Number(c) === 0) return ''
-  return `( 二氧化碳:${c} )`
+  const n = readingNumber(carbon)
+  if (n === null || n === 0) return ''
+  return `( 二氧化碳:${formatReading(carbon)} )`
 }
 
 export function coverImage(imgUrl: unknown): string {

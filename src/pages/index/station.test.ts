@@ -78,4 +78,21 @@ describe('poleItems', () => {
   it('lists only the keys a weather push carries', () => {
     expect(poleItems({ humidity: 40, temperature: 2 }).map((i) => i.name)).toEqual(['温度', '湿度'])
   })
+
+  it('shows "--" for a pushed object or list, and keeps the words a station sends', () => {
+    const items = poleItems({
+      temperature: { a: 1 },
+      humidity: [1, 2],
+      windDir: '西北',
+      haveRainSnow: '无',
+      dailyRainfall: '0.5',
+    })
+    expect(items.map((i) => [i.name, i.value])).toEqual([
+      ['温度', '--'],
+      ['湿度', '--'],
+      ['风向', '西北'],
+      ['当日雨量', '0.5'],
+      ['雨雪', '无'],
+    ])
+  })
 })

@@ -2,7 +2,7 @@
  * The outdoor block of the home tab: readings of the user's own weather pole, or of
  * the nearest public station when the user has none.
  */
-import { hundredths, shownValue } from '@/models/homeShelf'
+import { formatReading, formatWordReading } from '@/models/reading'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
 
 export interface StationItem {
@@ -26,6 +26,15 @@ export const POLE_TABLE: ReadonlyArray<{ name: string; key: string; icon: string
   { name: '雨雪', key: 'haveRainSnow', icon: '/static/img/icon-peng7.png' },
   { name: '土壤', key: 'soilPara', icon: '/static/img/icon-peng7.png' },
 ]
+
+/** Readings a station sends as words ("北风", "无") rather than as numbers. */
+const WORD_READINGS = new Set(['windDir', 'haveRainSnow', '风向', '雨雪'])
+const HUNDREDS = new Set(['illuminance', '光照度'])
+
+function stationValue(key: string, v: unknown): string {
+  if (WORD_READINGS.has(key)) return formatWordReading(v)
+  return formatReading(v, HUNDREDS.has(key) ? 100 : 1)
+}
 
 /** Readings of a public station, matched by its `parameter_name`. */
 export const NEARBY_TABLE: ReadonlyArray<{ name: string; icon: string }> = [
@@ -54,7 +63,7 @@ export function poleItems(readings: Record<string, unknown>): StationItem[] {
   return POLE_TABLE.filter((e) => has(readings, e.key)).map((e) => ({
     name: e.name,
     icon: e.icon,
-    value: e.key === 'illuminance' ? hundredths(readings[e.key]) : shownValue(readings[e.key]),
+    value: stationValue(e.key, readings[e.key]),
   }))
 }
 
@@ -114,7 +123,7 @@ export function stationFromReply(reply: unknown, prev: StationState): StationUpd
   for (const e of NEARBY_TABLE) {
     const v = nearby[e.name]
     if (v === undefined || v === null || v === '' || v === NO_VALUE) continue
-    items.push({ name: e.name, icon: e.icon, value: e.name === '光照度' ? hundredths(v) : shownValue(v) })
+    items.push({ name: e.name, icon: e.icon, value: stationValue(e.name, v) })
   }
   return { state: { name: nameText(data.device_info.name), items, nearby } }
 }

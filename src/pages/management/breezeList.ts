@@ -10,7 +10,7 @@ import { breezeKey, readSession, type DehumidifySession } from '@/pages/equipmen
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { isJsonObject } from '@/utils/json'
-import { failureText } from '@/utils/request'
+import { failureText, isNoReply } from '@/utils/request'
 
 export interface RunRow {
   /** The vent; what `stopDehumidify` takes. */
@@ -141,9 +141,9 @@ export async function stopRuns(
     reply = await send(ids)
   } catch (e) {
     hideLoading()
-    // The request layer rejects a refusal with the back end's message text and a
-    // missing answer with a failure record.
-    if (typeof e === 'string' && e !== '') showToast({ title: e, icon: 'none' })
+    // A refusal shows its text; a stop that got no reply shows nothing, the rows stay.
+    const shown = isNoReply(e) ? '' : failureText(e)
+    if (shown) showToast({ title: shown, icon: 'none' })
     else console.error('[management/breezeList] 停止设备失败:', failureText(e))
     return unchanged
   }

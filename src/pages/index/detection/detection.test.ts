@@ -38,6 +38,11 @@ describe('reading items', () => {
     ])
     expect(labels(itemsFromText('{"illuminance":2345,"humidity":"70"}'))).toEqual(['湿度=70', '光照百=23.45'])
     expect(labels(itemsFromText('{"illuminance":"35600"}'))).toEqual(['光照百=356'])
+    expect(labels(itemsFromText('{"temperature":{"a":1},"pH":[1,2],"N":"abc"}'))).toEqual([
+      '温度=--',
+      '酸碱度=--',
+      '氮含量=--',
+    ])
   })
 
   it.each([

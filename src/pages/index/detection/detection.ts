@@ -4,6 +4,7 @@
  */
 import { DeviceKindId, PushName, type Device } from '@/models/device'
 import type { DeviceRecord, PushMessage, Shelf } from '@/models/records'
+import { formatReading } from '@/models/reading'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
 
 export type SensorKey =
@@ -49,22 +50,10 @@ function text(x: unknown): string {
   return ''
 }
 
-function shown(v: unknown): string {
-  if (v === null || v === undefined) return ''
-  if (typeof v === 'object') return JSON.stringify(v)
-  return String(v)
-}
-
-/** Illuminance arrives in lux and is shown in hundreds, not rounded; a non-number is shown as it came. */
-function hundredths(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? String(n / 100) : shown(v)
-}
-
 export function readingItems(readings: Record<string, unknown>): ReadingItem[] {
   return READING_TABLE.filter((r) => Object.prototype.hasOwnProperty.call(readings, r.type)).map((r) => ({
     ...r,
-    text: r.type === 'illuminance' ? hundredths(readings[r.type]) : shown(readings[r.type]),
+    text: formatReading(readings[r.type], r.type === 'illuminance' ? 100 : 1),
   }))
 }
 
