@@ -57,11 +57,11 @@ test('cancel-sharing page pages its 25 sharers and withdraws the chosen one', as
   await open(page, `/pages/my/shareAccount/settingShare?shelfId=${S1}`)
   const list = page.getByTestId('sharer-list')
   const rows = page.getByTestId('sharer-row')
-  await expect(rows.first()).toBeVisible()
-  for (const n of [20, 25]) {
-    await list.evaluate((e) => (e.scrollTop = e.scrollHeight))
-    await expect(rows).toHaveCount(n)
-  }
+  // Ten rows do not fill the list at 390×844, so page 2 follows unasked; only then can the list
+  // scroll. Scrolling before it arrives raced with it and sometimes skipped straight to 25.
+  await expect(rows).toHaveCount(20)
+  await list.evaluate((e) => (e.scrollTop = e.scrollHeight))
+  await expect(rows).toHaveCount(25)
   await list.evaluate((e) => (e.scrollTop = e.scrollHeight))
   await page.waitForTimeout(300)
   const asked = await requestsTo('/api/api/shelf/getShareUserList')
