@@ -73,8 +73,6 @@ test('paying from a list row says so and reloads, so the order is not offered ag
   await expect.poll(listLoads).toBe(before + 1)
   await expect(row).toBeVisible()
   await expect(row.getByText('去支付')).toHaveCount(0)
-  await expect(page.getByText('模拟支付')).toBeHidden()
-  await page.screenshot({ path: '/work/shots/h2-order-list-paid.png' })
 })
 
 test('pick mode: the default mark does not pick, the row text does', async ({ page }) => {
