@@ -111,6 +111,13 @@ describe('a greenhouse shared with another account', () => {
     ['cameras', 'GET', '/monitor/list', () => ({ shelfId: S1 }), true],
     ['a device command', 'POST', '/device/operate', () => ({ id: deviceOfS1(), openStatus: 2 }), true],
     ['stop-all', 'POST', '/device/emergencyStop', () => ({ shelfId: S1 }), true],
+    [
+      'accumulated temperature',
+      'GET',
+      '/shelf/findAccumulatedTemp',
+      () => ({ shelfId: S1, minTemp: '10', maxTemp: '30', startTime: '', endTime: '' }),
+      true,
+    ],
     ['deleting it', 'DELETE', `/shelf/${S1}`, () => undefined, false],
     ['control mode', 'PUT', '/shelf/mode', () => ({ id: S1, mode: 1 }), false],
     [
