@@ -61,6 +61,20 @@ test('paying in the detail page goes back to the list, which reloads', async ({ 
   await expect(page.getByTestId('order-row').filter({ hasText: UNPAID_NO })).toBeVisible()
 })
 
+test('paying from a list row says so and reloads, so the order is not offered again', async ({ page }) => {
+  await start(page, LIST)
+  const row = page.getByTestId('order-row').filter({ hasText: UNPAID_NO })
+  await expect(row.getByText('去支付')).toBeVisible()
+  const before = await listLoads()
+  await row.getByText('去支付').click()
+  await expect(page.getByText('模拟支付')).toBeVisible()
+  await page.getByText('确认支付').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
+  await expect.poll(listLoads).toBe(before + 1)
+  await expect(row).toBeVisible()
+  await expect(row.getByText('去支付')).toHaveCount(0)
+})
+
 test('pick mode: the default mark does not pick, the row text does', async ({ page }) => {
   await start(page, ADDRESS)
   const second = page.getByTestId('address-row').filter({ hasText: '周禾' })

@@ -70,6 +70,51 @@ test('statistics and accumulated temperature draw their charts', async ({ page }
   expect(await requestsTo('/api/api/shelf/updateShelf', 'PUT')).toHaveLength(0)
 })
 
+test('a custom statistics range takes a start and an end day; temperature limits go as typed', async ({
+  page,
+}) => {
+  await open(page, `active=2&shelfId=${STATION}`)
+  const v = view(page, AIDE)
+  await expect(v.getByTestId('stats-avg')).toHaveText(/^\d+\.\d{2}℃$/)
+  const picker = (title: string) =>
+    page.locator('.van-popup').filter({ has: page.getByText(title, { exact: true }) })
+  await v.getByTestId('stats-range').click()
+  await picker('开始日期').getByRole('button', { name: '确认' }).click()
+  // Closing the start picker on confirm hands over to the end picker; it must stay open.
+  await expect(picker('结束日期')).toBeVisible()
+  await expect(picker('开始日期')).toBeHidden()
+  await picker('结束日期').getByRole('button', { name: '确认' }).click()
+  await expect(picker('结束日期')).toBeHidden()
+  const today = new Date()
+  const day = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-')
+  await expect
+    .poll(async () => (await requestsTo('/api/api/shelf/shelfTj', 'POST')).at(-1)?.body)
+    .toMatchObject({ dateType: 0, startTime: `${day} 00:00:00`, endTime: `${day} 23:59:59` })
+  await expect(v.getByTestId('stats-range')).toHaveText(`${day.slice(5)} - ${day.slice(5)}`)
+
+  // Cancel on the start picker closes it and fetches nothing.
+  await sim.clearRequests()
+  await v.getByTestId('stats-range').click()
+  await picker('开始日期').getByRole('button', { name: '取消' }).click()
+  await expect(picker('开始日期')).toBeHidden()
+  await expect(picker('结束日期')).toBeHidden()
+  expect(await requestsTo('/api/api/shelf/shelfTj', 'POST')).toHaveLength(0)
+
+  await v.getByTestId('aide-tab-1').click()
+  await expect(v.getByTestId('acc-min')).toHaveValue('10')
+  await v.getByTestId('acc-min').fill('08.50')
+  await v.getByTestId('acc-max').fill('30')
+  await v.getByTestId('position-btn').click()
+  await expect
+    .poll(async () => (await requestsTo('/api/api/shelf/findAccumulatedTemp')).at(-1)?.query)
+    .toMatchObject({ minTemp: '08.50', maxTemp: '30' })
+  await expect
+    .poll(async () => (await requestsTo('/api/api/shelf/updateShelf', 'PUT')).at(-1)?.body)
+    .toMatchObject({ min: '08.50', max: '30' })
+})
+
 test('farming records: delete an own record and publish a new one', async ({ page }) => {
   await open(page, `active=3&shelfId=${FIRST}`)
   const v = view(page, AIDE)

@@ -24,7 +24,8 @@ describe('emergency stop', () => {
   })
 
   it.each([
-    ['a foreign greenhouse', () => t.other, DEMO_SHELF_IDS[0]],
+    // The first demo greenhouse is shared with the second user; the second one is not.
+    ['a foreign greenhouse', () => t.other, DEMO_SHELF_IDS[1]],
     ['a foreign group', () => t.other, EAST],
     ['no target', () => t.demo, ''],
   ])('refuses %s', async (_n, token, shelfId) => {

@@ -1,7 +1,8 @@
 /**
  * Emergency stop and camera endpoints of the equipment-control tab and the camera
  * page: stop every device of a greenhouse or group, add a camera, pan and tilt.
- * Ids are checked against the caller's own greenhouses and groups.
+ * Ids are checked against the caller's own greenhouses and groups; the stop also
+ * covers greenhouses shared with the caller, whose devices the caller may work.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { User } from '../db.ts'
@@ -9,6 +10,7 @@ import { devicesOf } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { stopAll } from '../controllers.ts'
+import { mayUseShelf } from './share.ts'
 
 type Fields = Record<string, unknown>
 
@@ -20,13 +22,13 @@ function text(x: unknown): string {
   return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
-/** The caller's greenhouses that an id names: the greenhouse itself, or the members of a group. */
+/** The usable greenhouses that an id names: the greenhouse itself, or the members of an own group. */
 function greenhousesNamed(sim: Sim, user: User, id: string): string[] | null {
   if (id === '') return null
-  const own = (shelfId: string) => sim.db.shelves.some((s) => s.id === shelfId && s.userId === user.id)
-  if (own(id)) return [id]
+  const usable = (shelfId: string) => mayUseShelf(sim, user.id, shelfId)
+  if (usable(id)) return [id]
   const group = sim.db.groups.find((g) => g.id === id && g.userId === user.id)
-  return group ? group.groupInfos.map((m) => m.shelfId).filter(own) : null
+  return group ? group.groupInfos.map((m) => m.shelfId).filter(usable) : null
 }
 
 const DIRECTIONS = new Set(['0', '1', '2', '3'])

@@ -86,7 +86,8 @@ describe('round trip through apiRequest', () => {
 })
 
 describe('ownership', () => {
-  const demoShelf = DEMO_SHELF_IDS[0]
+  // Not shared with the second user (the first demo greenhouse is).
+  const demoShelf = DEMO_SHELF_IDS[1]
   const eastGroup = '1830000000000000001'
 
   it.each([
@@ -102,10 +103,10 @@ describe('ownership', () => {
     expect(s.sim.db.shelves.some((x) => x.id === demoShelf)).toBe(true)
   })
 
-  it("lists only the caller's own greenhouses and groups", async () => {
+  it("lists the caller's own greenhouses and groups, and the greenhouses shared with the caller", async () => {
     const other = s.sim.issueToken(USER_ID.second)
     const shelves = await call('GET', '/api/api/shelf/list?pageNum=1&pageSize=100', other)
-    expect(shelves.total).toBe(2)
+    expect(shelves.total).toBe(3)
     expect((await call('GET', '/api/api/shelfGroup/list', other)).data).toEqual([])
     const stations = await call('GET', '/api/api/shelf/list?pageNum=1&pageSize=100&shelfType=3', other)
     expect(stations.rows).toHaveLength(1)

@@ -3,8 +3,8 @@
  * and removal, cameras, groups, type lists, fixed texts, settings, banners, the SMS
  * code, favourites and the unread alarm count.
  *
- * A user only ever sees their own greenhouses, groups, devices and cameras; a
- * foreign id answers like a missing one. Settings, banners, fixed texts and the SMS
+ * A user sees their own greenhouses, groups, devices and cameras, and the greenhouses
+ * (with devices and cameras) shared with them; any other id answers like a missing one. Settings, banners, fixed texts and the SMS
  * code are public: the start and login pages need them before anyone is logged in.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -13,6 +13,7 @@ import { devicesOf, shelvesOf, toShelf, toUserInfo } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
+import { mayUseShelf, sharedShelfIds, shelvesSharedWith } from './share.ts'
 
 type Fields = Record<string, unknown>
 
@@ -211,17 +212,22 @@ function ownGroup(db: Db, user: User, id: string): ShelfGroupRecord | undefined 
   return id === '' ? undefined : db.groups.find((g) => g.id === id && g.userId === user.id)
 }
 
-/** Greenhouse ids a list request covers: the group's own members, or one own greenhouse. */
-function scopeOf(db: Db, user: User, q: Fields): { ids: string[] } | { error: string } {
+/** An own greenhouse or one shared with the user. */
+function usableShelf(sim: Sim, user: User, id: string): ShelfRecord | undefined {
+  return mayUseShelf(sim, user.id, id) ? sim.db.shelves.find((s) => s.id === id) : undefined
+}
+
+/** Greenhouse ids a list request covers: the members of an own group, or one usable greenhouse. */
+function scopeOf(sim: Sim, user: User, q: Fields): { ids: string[] } | { error: string } {
   const groupId = text(q.groupId)
   if (groupId !== '') {
-    const group = ownGroup(db, user, groupId)
+    const group = ownGroup(sim.db, user, groupId)
     if (!group) return { error: '分组不存在' }
-    return { ids: group.groupInfos.map((m) => m.shelfId).filter((id) => ownShelf(db, user, id)) }
+    return { ids: group.groupInfos.map((m) => m.shelfId).filter((id) => mayUseShelf(sim, user.id, id)) }
   }
   const shelfId = text(q.shelfId)
   if (shelfId === '') return { ids: [] }
-  return ownShelf(db, user, shelfId) ? { ids: [shelfId] } : { error: '温室不存在' }
+  return mayUseShelf(sim, user.id, shelfId) ? { ids: [shelfId] } : { error: '温室不存在' }
 }
 
 function toCamera(c: CameraRecord): Camera {
@@ -247,10 +253,19 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.get('/api/api/shelf/list', async (req) => {
     const q = query(req)
     const user = sim.userOf(req)
-    // Sharing between accounts is not in the data set: nobody shares or is shared with.
-    if (text(q.isShare) === '1' || text(q.isShare) === '2') return paged([], 0)
+    const isShare = text(q.isShare)
+    if (isShare === '1' || isShare === '2') {
+      const shared = sharedShelfIds(sim, user.id, isShare)
+        .map((id) => sim.db.shelves.find((s) => s.id === id))
+        .filter((s): s is ShelfRecord => s !== undefined)
+      return paged(
+        slice(shared, q).map((s) => toShelf(sim.db, s)),
+        shared.length,
+      )
+    }
     const shelfType = text(q.shelfType)
-    const all = shelvesOf(sim.db, user.id).filter(
+    // Own greenhouses in their sort order, then those shared with the user.
+    const all = [...shelvesOf(sim.db, user.id), ...shelvesSharedWith(sim, user.id)].filter(
       (s) => shelfType === '' || String(s.shelfType) === shelfType,
     )
     return paged(
@@ -260,7 +275,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.get('/api/api/shelf/:id(^\\d+$)', async (req) => {
-    const shelf = ownShelf(sim.db, sim.userOf(req), param(req, 'id'))
+    const shelf = usableShelf(sim, sim.userOf(req), param(req, 'id'))
     return shelf ? ok(toShelf(sim.db, shelf)) : fail('温室不存在')
   })
 
@@ -277,7 +292,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/device/list', async (req) => {
     const q = query(req)
-    const scope = scopeOf(sim.db, sim.userOf(req), q)
+    const scope = scopeOf(sim, sim.userOf(req), q)
     if ('error' in scope) return fail(scope.error)
     const typeId = text(q.typeId)
     const deviceType = text(q.deviceType)
@@ -292,7 +307,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.get('/api/api/monitor/list', async (req) => {
-    const scope = scopeOf(sim.db, sim.userOf(req), query(req))
+    const scope = scopeOf(sim, sim.userOf(req), query(req))
     if ('error' in scope) return fail(scope.error)
     return ok(sim.db.cameras.filter((c) => scope.ids.includes(c.shelfId)).map(toCamera))
   })

@@ -234,7 +234,8 @@ describe('simulated controllers', () => {
 
   it('refuses devices of other users and unknown commands', async () => {
     const quilt = quiltOf(0, 1)
-    const other = s.sim.issueToken(USER_ID.second)
+    // The second user has this greenhouse shared and may work it; a third account may not.
+    const other = s.sim.issueToken(USER_ID.many)
     expect(await api('POST', '/api/device/operate', { id: quilt.id, openStatus: 1 }, other)).toMatchObject({
       code: 500,
     })

@@ -1,14 +1,16 @@
 /**
  * Device endpoints: control mode, device kinds, commands, switch states, details,
  * run times, end positions, devices by kind, morning-breeze stop, camera play info.
- * Every id is checked against the caller's own greenhouses; a foreign or unknown id
- * answers like a missing one.
+ * Reading devices, sending commands and the camera view are open to the greenhouses
+ * shared with the caller too; control mode, run times, end positions and the
+ * by-kind lists stay with the owner. A foreign or unknown id answers like a missing one.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Device, ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { endBreeze, operate, roleOf, setPosition } from '../controllers.ts'
+import { mayUseShelf } from './share.ts'
 
 type Fields = Record<string, unknown>
 
@@ -44,6 +46,12 @@ function ownDevice(sim: Sim, user: User, id: string): Device | undefined {
   return d && ownShelf(sim, user, d.shelfId) ? d : undefined
 }
 
+/** A device of an own greenhouse or of one shared with the user. */
+function usableDevice(sim: Sim, user: User, id: string): Device | undefined {
+  const d = id === '' ? undefined : sim.db.devices.find((x) => x.id === id)
+  return d && mayUseShelf(sim, user.id, d.shelfId) ? d : undefined
+}
+
 export default function register(app: FastifyInstance, sim: Sim): void {
   const body = (req: FastifyRequest) => fieldsOf(req.body)
   const query = (req: FastifyRequest) => fieldsOf(req.query)
@@ -67,9 +75,9 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (groupId !== '') {
       const group = sim.db.groups.find((g) => g.id === groupId && g.userId === user.id)
       if (!group) return fail('分组不存在')
-      shelfIds = group.groupInfos.map((m) => m.shelfId).filter((id) => ownShelf(sim, user, id))
+      shelfIds = group.groupInfos.map((m) => m.shelfId).filter((id) => mayUseShelf(sim, user.id, id))
     } else if (shelfId !== '') {
-      if (!ownShelf(sim, user, shelfId)) return fail('温室不存在')
+      if (!mayUseShelf(sim, user.id, shelfId)) return fail('温室不存在')
       shelfIds = [shelfId]
     } else {
       return ok(sim.db.deviceKinds)
@@ -80,7 +88,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/device/operate', async (req) => {
     const b = body(req)
-    const d = ownDevice(sim, sim.userOf(req), text(b.id))
+    const d = usableDevice(sim, sim.userOf(req), text(b.id))
     if (!d) return fail('设备不存在')
     const res = operate(sim, d, {
       openStatus: b.openStatus,
@@ -92,13 +100,13 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/device/status', async (req) => {
     const user = sim.userOf(req)
-    const found = idList(query(req).ids).map((id) => ownDevice(sim, user, id))
+    const found = idList(query(req).ids).map((id) => usableDevice(sim, user, id))
     return ok(found.filter((d): d is Device => !!d).map((d) => ({ deviceStatus: d.deviceStatus })))
   })
 
   app.get('/api/api/device/details', async (req) => {
     const user = sim.userOf(req)
-    const found = idList(query(req).ids).map((id) => ownDevice(sim, user, id))
+    const found = idList(query(req).ids).map((id) => usableDevice(sim, user, id))
     return ok(found.filter((d): d is Device => !!d))
   })
 
@@ -154,7 +162,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/device/stopDehumidify', async (req) => {
     const user = sim.userOf(req)
-    const devices = idList(body(req).ids).map((id) => ownDevice(sim, user, id))
+    const devices = idList(body(req).ids).map((id) => usableDevice(sim, user, id))
     if (devices.length === 0 || devices.some((d) => !d)) return fail('设备不存在')
     for (const d of devices) if (d) endBreeze(sim, d)
     return ok()
@@ -163,7 +171,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.get('/api/api/monitor/play/:id', async (req) => {
     const user = sim.userOf(req)
     const id = text(fieldsOf(req.params).id)
-    const cam = sim.db.cameras.find((c) => c.id === id && ownShelf(sim, user, c.shelfId))
+    const cam = sim.db.cameras.find((c) => c.id === id && mayUseShelf(sim, user.id, c.shelfId))
     if (!cam) return fail('摄像头不存在')
     return ok({ token: cam.token, videoUrl: cam.videoUrl, img: cam.img })
   })

@@ -1,14 +1,15 @@
 /**
  * Endpoints of the equipment-control tab that no other area serves: deleting a
  * greenhouse group, the list of vents with a running morning breeze, and the water
- * cart's commands. Every id is checked against the caller's own records; a foreign
- * id answers like a missing one.
+ * cart's commands. Ids are checked against the caller's own records and the
+ * greenhouses shared with the caller; a foreign id answers like a missing one.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db, ShelfGroupRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { waterCartCommand, roleOf } from '../controllers.ts'
+import { mayUseShelf } from './share.ts'
 
 type Fields = Record<string, unknown>
 
@@ -22,20 +23,21 @@ function text(x: unknown): string {
   return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
-function ownShelfIds(db: Db, user: User): Set<string> {
-  return new Set(db.shelves.filter((s) => s.userId === user.id).map((s) => s.id))
+/** Own greenhouses and those shared with the user: both may be read and worked. */
+function usableShelfIds(sim: Sim, user: User): Set<string> {
+  return new Set(sim.db.shelves.filter((s) => mayUseShelf(sim, user.id, s.id)).map((s) => s.id))
 }
 
 function ownGroup(db: Db, user: User, id: string): ShelfGroupRecord | undefined {
   return id === '' ? undefined : db.groups.find((g) => g.id === id && g.userId === user.id)
 }
 
-/** The greenhouses a request covers: a group's own members, or one own greenhouse. */
-function scopeOf(db: Db, user: User, q: Fields): string[] | null {
-  const own = ownShelfIds(db, user)
+/** The greenhouses a request covers: the members of an own group, or one usable greenhouse. */
+function scopeOf(sim: Sim, user: User, q: Fields): string[] | null {
+  const own = usableShelfIds(sim, user)
   const groupId = text(q.groupId)
   if (groupId !== '') {
-    const group = ownGroup(db, user, groupId)
+    const group = ownGroup(sim.db, user, groupId)
     return group ? group.groupInfos.map((m) => m.shelfId).filter((id) => own.has(id)) : null
   }
   const shelfId = text(q.shelfId)
@@ -71,7 +73,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.get('/api/api/shelf/findCsCacheList', async (req) => {
     const q = query(req)
     const db = sim.db
-    const ids = scopeOf(db, sim.userOf(req), q)
+    const ids = scopeOf(sim, sim.userOf(req), q)
     if (ids === null) return fail(text(q.groupId) !== '' ? '分组不存在' : '温室不存在')
     const typeId = text(q.typeId)
     const running = db.devices
@@ -84,7 +86,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.post('/api/api/device/waterCart', async (req) => {
     const b = body(req)
     const user = sim.userOf(req)
-    const own = ownShelfIds(sim.db, user)
+    const own = usableShelfIds(sim, user)
     const id = text(b.id)
     const d = sim.db.devices.find((x) => x.id === id && own.has(x.shelfId))
     if (!d || roleOf(d) !== 'waterCart') return fail('设备不存在')

@@ -1,6 +1,7 @@
 /**
- * The operation log of a greenhouse, filtered by a date range and paged. Only the
- * owner's greenhouses answer; a foreign id answers like one without entries.
+ * The operation log of a greenhouse, filtered by a date range and paged. The owner's
+ * greenhouses and those shared with the caller answer; a foreign id answers like one
+ * without entries.
  *
  * Demo user 13800138000: "1号棚" has 23 entries today (three pages of ten), "2号棚"
  * has 4 today and 2 yesterday.
@@ -12,6 +13,7 @@ import type { Db } from '../db.ts'
 import { fail, paged } from '../envelope.ts'
 import { DEMO_SHELF_IDS } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
+import { mayUseShelf } from './share.ts'
 
 dayjs.extend(customParseFormat)
 
@@ -80,7 +82,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const shelfId = text(q.shelfId)
     const range = parseRange(text(q.searchTime))
     if (!range) return fail('查询时间格式错误')
-    const own = sim.db.shelves.some((s) => s.id === shelfId && s.userId === user.id)
+    const own = mayUseShelf(sim, user.id, shelfId)
     const [from, to] = range
     const rows = own
       ? logsOf()

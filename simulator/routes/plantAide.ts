@@ -21,6 +21,7 @@ import { fail, ok, paged } from '../envelope.ts'
 import { DEMO_PHONE, DEMO_SHELF_IDS, USER_ID } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { ARTICLE_IDS } from './articles.ts'
+import { mayUseShelf } from './share.ts'
 
 dayjs.extend(customParseFormat)
 
@@ -178,6 +179,9 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const user = sim.userOf(req)
     return id === '' ? undefined : sim.db.shelves.find((s) => s.id === id && s.userId === user.id)
   }
+  // Readings and records may be read by the accounts a greenhouse is shared with, too.
+  const readableShelf = (req: FastifyRequest, id: string): ShelfRecord | undefined =>
+    mayUseShelf(sim, sim.userOf(req).id, id) ? sim.db.shelves.find((s) => s.id === id) : undefined
 
   app.get('/api/api/home/assistantList', async (req) => {
     sim.userOf(req)
@@ -209,7 +213,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/shelf/findAccumulatedTemp', async (req) => {
     const q = query(req)
-    const shelf = ownShelf(req, text(q.shelfId))
+    const shelf = readableShelf(req, text(q.shelfId))
     if (!shelf) return fail('温室不存在')
     const min = Number(text(q.minTemp))
     const max = Number(text(q.maxTemp))
@@ -227,7 +231,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/shelf/shelfTj', async (req) => {
     const b = body(req)
-    const shelf = ownShelf(req, text(b.shelfId))
+    const shelf = readableShelf(req, text(b.shelfId))
     if (!shelf) return fail('温室不存在')
     const device = sim.db.devices.find((d) => d.id === text(b.deviceId) && d.shelfId === shelf.id)
     if (!device) return fail('设备不存在')
@@ -247,7 +251,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/home/husbandryList', async (req) => {
     const q = query(req)
-    const shelf = ownShelf(req, text(q.shelfId))
+    const shelf = readableShelf(req, text(q.shelfId))
     if (!shelf) return paged([], 0)
     const pageNum = positive(q.pageNum, 1)
     const pageSize = positive(q.pageSize, 10)

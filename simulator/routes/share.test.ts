@@ -17,11 +17,15 @@ beforeEach(() => {
 })
 
 async function call(method: string, path: string, data?: Record<string, unknown>) {
+  return callAs(demo, method, path, data)
+}
+
+async function callAs(token: string, method: string, path: string, data?: Record<string, unknown>) {
   const qs =
     method === 'GET' && data ? '?' + new URLSearchParams(data as Record<string, string>).toString() : ''
   const res = await fetch(s.url + '/api/api' + path + qs, {
     method,
-    headers: { Authorization: demo, 'Content-Type': 'application/json' },
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
     body: method === 'GET' || data === undefined ? undefined : JSON.stringify(data),
   })
   return (await res.json()) as {
@@ -72,4 +76,72 @@ describe('share endpoints', () => {
   ])('refuses %#', async (b, msg) => {
     expect(await call('POST', '/shelf/shareShelf', b)).toMatchObject({ code: 500, msg })
   })
+})
+
+describe('a greenhouse shared with another account', () => {
+  type ListReply = { code: number; rows?: Array<{ id: string }>; data?: { id: string } }
+  const ids = async (token: string, q: Record<string, string>) =>
+    (
+      (await callAs(token, 'GET', '/shelf/list', { pageNum: '1', pageSize: '100', ...q })) as ListReply
+    ).rows?.map((r) => r.id)
+  const deviceOfS1 = () => s.sim.db.devices.find((d) => d.shelfId === S1)!.id
+
+  it('lists under isShare 1 for the owner and 2 for the receiver, and nowhere for others', async () => {
+    const second = s.sim.issueToken(USER_ID.second)
+    const many = s.sim.issueToken(USER_ID.many)
+    expect(await ids(demo, { isShare: '1' })).toEqual([S1])
+    expect(await ids(demo, { isShare: '2' })).toEqual([])
+    expect(await ids(second, { isShare: '1' })).toEqual([])
+    expect(await ids(second, { isShare: '2' })).toEqual([S1])
+    // The receiver's plain list: own greenhouses first, then the shared one.
+    const plain = (await ids(second, {}))!
+    expect(plain.at(-1)).toBe(S1)
+    expect(plain.filter((id) => id === S1)).toHaveLength(1)
+    expect(await ids(many, {})).not.toContain(S1)
+    // A withdrawn share leaves the receiver's lists.
+    await call('POST', '/shelf/unShareShelf', { shelfId: S1, userIds: [USER_ID.second] })
+    expect(await ids(second, { isShare: '2' })).toEqual([])
+    expect(await ids(second, {})).not.toContain(S1)
+  })
+
+  it.each([
+    ['detail', 'GET', `/shelf/${S1}`, () => undefined, true],
+    ['device list', 'GET', '/device/list', () => ({ shelfId: S1, pageNum: '1', pageSize: '10' }), true],
+    ['device kinds', 'GET', '/device/kindList', () => ({ shelfId: S1 }), true],
+    ['cameras', 'GET', '/monitor/list', () => ({ shelfId: S1 }), true],
+    ['a device command', 'POST', '/device/operate', () => ({ id: deviceOfS1(), openStatus: 2 }), true],
+    ['stop-all', 'POST', '/device/emergencyStop', () => ({ shelfId: S1 }), true],
+    [
+      'accumulated temperature',
+      'GET',
+      '/shelf/findAccumulatedTemp',
+      () => ({ shelfId: S1, minTemp: '10', maxTemp: '30', startTime: '', endTime: '' }),
+      true,
+    ],
+    ['deleting it', 'DELETE', `/shelf/${S1}`, () => undefined, false],
+    ['control mode', 'PUT', '/shelf/mode', () => ({ id: S1, mode: 1 }), false],
+    [
+      'its sharers',
+      'GET',
+      '/shelf/getShareUserList',
+      () => ({ shelfId: S1, pageNum: '1', pageSize: '10' }),
+      false,
+    ],
+    [
+      'sharing it on',
+      'POST',
+      '/shelf/shareShelf',
+      () => ({ shelfIds: [S1], account: '13700137000', type: 'add' }),
+      false,
+    ],
+  ])(
+    '%s: allowed to the receiver %s, never to a third account',
+    async (_name, method, path, data, receiver) => {
+      const second = s.sim.issueToken(USER_ID.second)
+      const many = s.sim.issueToken(USER_ID.many)
+      expect((await callAs(second, method, path, data())).code).toBe(receiver ? 200 : 500)
+      expect((await callAs(many, method, path, data())).code).toBe(500)
+      expect(s.sim.db.shelves.some((x) => x.id === S1 && x.userId === USER_ID.demo)).toBe(true)
+    },
+  )
 })

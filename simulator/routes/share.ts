@@ -6,6 +6,10 @@
  * fixture user and 24 accounts outside the data set), enough for three pages of 10.
  * `sharedShelfIds` answers which greenhouses a user shares or is shared, for the
  * greenhouse list's `isShare` filter.
+ *
+ * An account a greenhouse is shared with may see it (lists, detail, devices, cameras)
+ * and work its devices (commands, stop-all, morning-breeze stop); changing the
+ * greenhouse itself, its device settings, its groups or its sharing stays with the owner.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ShelfRecord, User } from '../db.ts'
@@ -61,6 +65,21 @@ export function sharedShelfIds(sim: Sim, userId: string, isShare: '1' | '2'): st
           .map((s) => s.id)
       : shares.filter((x) => x.userId === userId).map((x) => x.shelfId)
   return [...new Set(ids)]
+}
+
+/** The greenhouses others share with the user, in the order they were shared, missing ones left out. */
+export function shelvesSharedWith(sim: Sim, userId: string): ShelfRecord[] {
+  return sharedShelfIds(sim, userId, '2')
+    .map((id) => sim.db.shelves.find((s) => s.id === id))
+    .filter((s): s is ShelfRecord => s !== undefined && s.userId !== userId)
+}
+
+/** Whether the user owns the greenhouse or has it shared with them. */
+export function mayUseShelf(sim: Sim, userId: string, shelfId: string): boolean {
+  if (shelfId === '') return false
+  const shelf = sim.db.shelves.find((s) => s.id === shelfId)
+  if (!shelf) return false
+  return shelf.userId === userId || sharesOf(sim).some((x) => x.shelfId === shelfId && x.userId === userId)
 }
 
 type Fields = Record<string, unknown>

@@ -78,10 +78,12 @@ describe('payment window', () => {
 
 describe('list and entries', () => {
   it.each([
-    ['a.png,b.png', 'a.png'],
+    ['https://m.example/a.png,https://m.example/b.png', 'https://m.example/a.png'],
     ['', RECHARGE_IMG],
     [null, RECHARGE_IMG],
     [' ,b.png', RECHARGE_IMG],
+    // A first address that fails the media check shows no picture, not the recharge one.
+    ['javascript:alert(1),https://m.example/b.png', ''],
   ])('picture of %s', (img, want) => expect(listImage(img)).toBe(want))
 
   it('shows five entries until expanded, with marks only once paid', () => {

@@ -5,6 +5,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import type { PayType } from '@/models/payment'
+import { firstAddress, firstPicture } from '@/models/picture'
 import type { NumText } from '@/models/records'
 
 dayjs.extend(customParseFormat)
@@ -111,10 +112,12 @@ export function orderStatusText(o: Pick<Order, 'status' | 'payStatus'>, orderTyp
   return table[Number(code)] ?? ''
 }
 
-/** The list row's picture: the first address, or the recharge picture when there is none. */
+/**
+ * The list row's picture: the first address, checked, or the recharge picture when there is
+ * none. A first address that fails the check shows nothing rather than the recharge picture.
+ */
 export function listImage(imgUrl: unknown): string {
-  const first = typeof imgUrl === 'string' ? imgUrl.split(',')[0].trim() : ''
-  return first === '' ? RECHARGE_IMG : first
+  return firstAddress(imgUrl) === '' ? RECHARGE_IMG : firstPicture(imgUrl)
 }
 
 /**

@@ -88,6 +88,16 @@ describe('order detail', () => {
     expect(w.findAll('.btn').map((b) => b.text())).toEqual(['取消订单', '立即支付'])
   })
 
+  it.each([
+    ['http://127.0.0.1/a.png,http://127.0.0.1/b.png', 'http://127.0.0.1/a.png'],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+  ])('shows the first picture of %j, checked', async (imgUrl, src) => {
+    api.detail.mockResolvedValue({ ...shop(10), imgUrl })
+    const { w } = await open('1')
+    expect(w.get('.goods-img').attributes('src')).toBe(src)
+  })
+
   it('shows an order past its window as cancelled at once and sends nothing', async () => {
     api.detail.mockResolvedValue(shop(31))
     const { w } = await open('1')

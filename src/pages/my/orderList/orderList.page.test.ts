@@ -80,6 +80,19 @@ describe('order list', () => {
     expect(api.list).toHaveBeenCalledTimes(2)
   })
 
+  it('after a successful payment says so and reloads, leaving the toast up', async () => {
+    api.pay.mockResolvedValue('order-string')
+    api.start.mockResolvedValue(undefined)
+    const { w } = await open()
+    api.list.mockResolvedValue({ rows: [row('1', { status: 1 }), row('2', { status: 3 })], total: 2 })
+    await w.get('.btn.primary').trigger('click')
+    await flushPromises()
+    expect(api.list).toHaveBeenCalledTimes(2)
+    expect(lastQuery()).toMatchObject({ pageNum: 1, orderType: 1, status: '' })
+    expect(ui.visible).toEqual({ kind: 'toast', title: '支付成功' })
+    expect(w.findAll('.btn').map((b) => b.text())).toEqual(['查看物流', '申请退款'])
+  })
+
   it('shows the payment failure when the provider fails and leaves the row', async () => {
     api.pay.mockResolvedValue('order-string')
     api.start.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
