@@ -163,6 +163,18 @@ test.describe('cameras', () => {
     expect(((await monitorPosts())[1].body as { shelfId: string }).shelfId).toBe('')
   })
 
+  test('without a camera the serial number is typed in, and the form opens with it', async ({ page }) => {
+    await open(page)
+    await tab(page).getByTestId('camera-add').click()
+    const scanner = page.getByTestId('scanner')
+    await scanner.getByTestId('scanner-input').fill('K99001122')
+    await scanner.getByTestId('scanner-submit').click()
+    const form = page.getByTestId('camera-form')
+    await expect(form).toBeVisible()
+    await expect(form.locator('input').first()).toHaveValue('K99001122')
+    await expect(scanner).toHaveCount(0)
+  })
+
   test('the camera page shows the poster and the stream it was given', async ({ page }) => {
     const token = await tokenFor()
     await seedStorage(page, { token, id: SECOND })
