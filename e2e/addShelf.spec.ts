@@ -104,6 +104,26 @@ test.describe('adding a greenhouse', () => {
     await page.locator('.van-picker__confirm').click()
     await expect(form.getByTestId('type-label')).toHaveText('放风机')
   })
+
+  test('more pictures than the grid has room for: the first ones go up, and the grower is told', async ({
+    page,
+  }) => {
+    await openOver(page, `${FORM}?type=1`)
+    const form = on(page, FORM)
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByTestId('upload-add').click()
+    // The browser's chooser takes any number; the grid holds nine.
+    const files = Array.from({ length: 11 }, (_, i) => ({
+      name: `p${i}.png`,
+      mimeType: 'image/png',
+      buffer: PNG,
+    }))
+    await (await chooser).setFiles(files)
+    await expect(page.locator('.van-toast').filter({ hasText: '最多还能选择9张' })).toBeVisible()
+    await expect(form.getByTestId('upload-tile')).toHaveCount(9)
+    await expect(form.getByTestId('upload-add')).toHaveCount(0)
+    expect((await sim.requests()).filter((r) => r.path === '/api/api/upload')).toHaveLength(9)
+  })
 })
 
 test('choosing a crop hands it back and keeps it in storage', async ({ page }) => {

@@ -7,6 +7,31 @@ const SECOND = '1788846720270524402' // "2号棚", one camera
 const EAST = '1830000000000000001'
 const STOP = '/api/api/device/emergencyStop'
 
+type Rgba = [number, number, number, number]
+
+function rgba(css: string): Rgba {
+  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number)
+  return [r, g, b, a]
+}
+
+/** A translucent colour as it looks over an opaque one. */
+function over([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba {
+  return [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1]
+}
+
+/** WCAG contrast ratio of two opaque colours. */
+function contrast(x: Rgba, y: Rgba): number {
+  const lum = ([r, g, b]: Rgba) => {
+    const ch = (c: number) => {
+      const v = c / 255
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+    }
+    return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
+  }
+  const [hi, lo] = [lum(x), lum(y)].sort((p, q) => q - p)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
 async function open(page: Page, extra: Record<string, unknown> = {}) {
   const token = await tokenFor()
   await seedStorage(page, { token, ...extra })
@@ -161,6 +186,40 @@ test.describe('cameras', () => {
     await expect(page.getByText('请先选择温室')).toBeVisible()
     await expect(form).toBeVisible()
     expect(((await monitorPosts())[1].body as { shelfId: string }).shelfId).toBe('')
+  })
+
+  test('without a camera the serial number is typed in, and the form opens with it', async ({ page }) => {
+    await open(page)
+    await tab(page).getByTestId('camera-add').click()
+    const scanner = page.getByTestId('scanner')
+    await scanner.getByTestId('scanner-input').fill('K99001122')
+    await scanner.getByTestId('scanner-submit').click()
+    const form = page.getByTestId('camera-form')
+    await expect(form).toBeVisible()
+    await expect(form.locator('input').first()).toHaveValue('K99001122')
+    await expect(scanner).toHaveCount(0)
+  })
+
+  test("the camera page's failure toast stands out from the dark page and its text reads", async ({
+    page,
+  }) => {
+    const cam = '1820000000000000001'
+    await sim.rule({ url: `/api/api/monitor/play/${cam}`, code: 500, msg: '摄像头离线' })
+    await seedStorage(page, { token: await tokenFor() })
+    await page.goto(`/#/pages/my/webpage?id=${cam}`)
+    const shown = page.locator('.van-toast').filter({ hasText: '摄像头离线' })
+    await expect(shown).toBeVisible()
+    // Measured once the fade-in is over.
+    await expect.poll(() => shown.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    const [text, box, pageBg] = await Promise.all([
+      shown.evaluate((el) => getComputedStyle(el).color),
+      shown.evaluate((el) => getComputedStyle(el).backgroundColor),
+      page.getByTestId('camera-page').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ])
+    const boxOnPage = over(rgba(box), rgba(pageBg))
+    expect(contrast(rgba(text), boxOnPage)).toBeGreaterThanOrEqual(4.5)
+    // The box itself must show against the page, not melt into it.
+    expect(contrast(boxOnPage, rgba(pageBg))).toBeGreaterThanOrEqual(3)
   })
 
   test('the camera page shows the poster and the stream it was given', async ({ page }) => {

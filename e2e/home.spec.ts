@@ -3,6 +3,7 @@ import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
 
 const HOME = 'pages/index/index'
 const CONTROL = 'pages/equipmentControl/equipmentControl'
+const SCAN = 'pages/index/addDevice/scanCode'
 const SECOND = '1788846720270524402' // "2号棚"
 const EXPIRED = '1788846720270524406' // "6号棚", cloud-control service expired
 const STATION_DEV_ID = 'PMRA0000000007' // "监测站"
@@ -147,4 +148,15 @@ test("the user's weather pole fills the outdoor block, and its pushes replace th
   await expect(station.getByTestId('station-item')).toHaveCount(2)
   await expect(station).toContainText('1.5')
   await expect(station).not.toContainText('40')
+})
+
+test('where the camera cannot start, the scan icon says so and still opens the scan page to type the number', async ({
+  page,
+}) => {
+  // This Chromium has no camera and no camera permission: the request cannot answer "granted".
+  await openHome(page)
+  await home(page).getByTestId('scan').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '无法打开相机' })).toBeVisible()
+  await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual([HOME, SCAN])
+  await expect(page.locator(`[data-page="${SCAN}"]`).getByTestId('manual-entry')).toBeVisible()
 })

@@ -31,9 +31,19 @@ export interface MediaFailure {
   errMsg: string
 }
 
+export interface ChosenImages {
+  /** At most the count asked for, in the order chosen. */
+  tempFiles: ChosenFile[]
+  /**
+   * Pictures chosen beyond the count and left out. A browser's chooser cannot cap
+   * the number of files, so the user may pick more than there is room for.
+   */
+  overLimit: number
+}
+
 export interface MediaDriver {
   /** Rejects with `{errMsg}` when the user cancels or nothing usable was chosen. */
-  chooseImage(o: Required<ChooseImageOptions>): Promise<{ tempFiles: ChosenFile[] }>
+  chooseImage(o: Required<ChooseImageOptions>): Promise<ChosenImages>
   chooseVideo(o: Required<ChooseVideoOptions>): Promise<ChosenFile>
   previewImage(o: { urls: string[]; current: number }): void
 }
@@ -150,9 +160,14 @@ async function sized(file: File, sizeType: SizeType[]): Promise<ChosenFile> {
 export const browserMediaDriver: MediaDriver = {
   async chooseImage(o) {
     const files = await pickFiles('image/*', o.count > 1, o.sourceType, 'chooseImage')
-    const pictures = files.filter((f) => !f.type || f.type.startsWith('image/')).slice(0, o.count)
+    const pictures = files.filter((f) => !f.type || f.type.startsWith('image/'))
     if (!pictures.length) throw { errMsg: 'chooseImage:fail no image' } satisfies MediaFailure
-    return { tempFiles: await Promise.all(pictures.map((f) => sized(f, o.sizeType))) }
+    // Only the kept ones are compressed.
+    const kept = pictures.slice(0, o.count)
+    return {
+      tempFiles: await Promise.all(kept.map((f) => sized(f, o.sizeType))),
+      overLimit: pictures.length - kept.length,
+    }
   },
   async chooseVideo(o) {
     const [file] = await pickFiles('video/*', false, o.sourceType, 'chooseVideo')
@@ -171,7 +186,7 @@ export function setMediaDriver(d: MediaDriver | null): void {
   driver = d ?? browserMediaDriver
 }
 
-export function chooseImage(o: ChooseImageOptions = {}): Promise<{ tempFiles: ChosenFile[] }> {
+export function chooseImage(o: ChooseImageOptions = {}): Promise<ChosenImages> {
   return driver.chooseImage({
     count: Math.max(1, Math.floor(o.count ?? 9)),
     sizeType: o.sizeType ?? ['original', 'compressed'],
@@ -191,7 +206,7 @@ export function previewImage(o: { urls: string[]; current?: number | string }): 
 
 export interface FakeMedia extends MediaDriver {
   calls: Array<{ kind: 'chooseImage' | 'chooseVideo' | 'previewImage'; opts: unknown }>
-  /** What the next image choice returns; null = the user cancels. Trimmed to the count asked for. */
+  /** What the next image choice picks; null = the user cancels. Trimmed to the count asked for, as a browser's would be. */
   images: Blob[] | null
   video: Blob | null
 }
@@ -205,7 +220,7 @@ export function createFakeMedia(init: { images?: Blob[] | null; video?: Blob | n
       fake.calls.push({ kind: 'chooseImage', opts: o })
       if (!fake.images?.length) return Promise.reject({ errMsg: 'chooseImage:fail cancel' })
       const files = fake.images.slice(0, o.count).map((b, i) => toChosen(b, `image${i + 1}.jpg`))
-      return Promise.resolve({ tempFiles: files })
+      return Promise.resolve({ tempFiles: files, overLimit: fake.images.length - files.length })
     },
     chooseVideo(o) {
       fake.calls.push({ kind: 'chooseVideo', opts: o })

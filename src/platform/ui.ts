@@ -14,6 +14,8 @@ export interface ToastOptions {
   /** ms; the runtime's default is 1500. */
   duration?: number
   mask?: boolean
+  /** "light": a pale box with dark text, for pages on a dark background where the usual dark box vanishes. */
+  tone?: 'dark' | 'light'
 }
 
 export interface LoadingOptions {
@@ -70,6 +72,7 @@ const vantDriver: UiDriver = {
       duration: o.duration ?? DEFAULT_TOAST_DURATION,
       forbidClick: o.mask ?? false,
       wordBreak: 'break-word',
+      className: o.tone === 'light' ? 'pm-toast--light' : '',
       onClose: () => {
         if (shown === 'toast') shown = null
       },

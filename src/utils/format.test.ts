@@ -141,6 +141,17 @@ describe('uploadImages against the simulator', () => {
     expect(ui.visible?.kind === 'toast' && ui.visible.title).not.toBe('上传中...')
   })
 
+  it('more pictures than room: says how many fit and uploads only the first ones', async () => {
+    const got: string[] = []
+    const summary = await uploadImages(2, (url) => got.push(url))
+    expect(await uploadRequests()).toHaveLength(2)
+    expect(got).toHaveLength(2)
+    expect(summary).toMatchObject({ chosen: 2, failed: 0 })
+    // The notice replaces the loading, so it is still on screen once the uploads are done.
+    expect(ui.toasts()).toEqual(['上传中...', '最多还能选择2张'])
+    expect(ui.visible).toEqual({ kind: 'toast', title: '最多还能选择2张' })
+  })
+
   it('a cancelled choice uploads nothing and shows nothing', async () => {
     media.images = null
     const cb = vi.fn()

@@ -12,6 +12,7 @@ import { hideToast, showToast } from '@/platform/ui'
 export const UPLOAD_PATH = '/api/upload'
 const UPLOADING = '上传中...'
 const UPLOAD_FAILED = '上传失败'
+const roomLeft = (n: number) => `最多还能选择${n}张`
 
 /** What one choice came to, for callers that want to know (most do not wait). */
 export interface UploadSummary {
@@ -63,15 +64,21 @@ async function uploadOne(chosen: ChosenFile): Promise<Outcome> {
 /**
  * Uploads every chosen file at once; `cb` gets each address in completion order.
  * The masked loading goes when the first file is stored, and in any case once every
- * upload has settled, so a failure never leaves the screen blocked.
+ * upload has settled, so a failure never leaves the screen blocked. A `notice` takes
+ * the loading's place: shown before, the loading would cover it at once.
  */
-async function uploadAll(files: ChosenFile[], cb: (url: string) => void): Promise<UploadSummary> {
+async function uploadAll(
+  files: ChosenFile[],
+  cb: (url: string) => void,
+  notice = '',
+): Promise<UploadSummary> {
   showToast({ title: UPLOADING, icon: 'loading', mask: true, duration: 100000 })
   let loadingUp = true
   const endLoading = () => {
     if (!loadingUp) return
     loadingUp = false
-    hideToast()
+    if (notice) showToast({ title: notice, icon: 'none' })
+    else hideToast()
   }
   const summary: UploadSummary = { chosen: files.length, uploaded: [], failed: 0 }
   let failMsg = ''
@@ -102,16 +109,22 @@ export async function uploadImages(
   count = 9,
   cb: (url: string) => void = () => undefined,
 ): Promise<UploadSummary> {
+  const room = Math.max(1, Math.floor(count))
   let files: ChosenFile[]
+  let overLimit: number
   try {
-    files = (
-      await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
-    ).tempFiles
+    ;({ tempFiles: files, overLimit } = await chooseImage({
+      count: room,
+      sizeType: ['original', 'compressed'],
+      sourceType: ['album', 'camera'],
+    }))
   } catch {
     return { chosen: 0, uploaded: [], failed: 0 }
   }
   if (!files.length) return { chosen: 0, uploaded: [], failed: 0 }
-  return uploadAll(files.slice(0, Math.max(1, Math.floor(count))), cb)
+  const kept = files.slice(0, room)
+  const tooMany = overLimit > 0 || files.length > room
+  return uploadAll(kept, cb, tooMany ? roomLeft(room) : '')
 }
 
 /** Lets the user record or pick one video and uploads it. */

@@ -37,6 +37,8 @@ export const SORT_PAGE = '/pages/index/paiXu/paiXu'
 export const NOTICE_PAGE = '/pages/login/aboutUs/aboutUs'
 export const LOCATION_EXPLANATION = '为了根据您的位置展示天气信息, 我们需要申请您设备的位置权限'
 export const CAMERA_PERMISSION = 'android.permission.CAMERA'
+/** Shown before the scan page opens anyway: it offers typing the number instead. */
+export const CAMERA_UNAVAILABLE = '无法打开相机'
 export const CAMERA_EXPLANATION = {
   title: '相机权限申请说明',
   text: '为了识别二维码信息, 我们需要申请您设备的相机权限。',
