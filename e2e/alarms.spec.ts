@@ -114,16 +114,16 @@ test('the operation log goes on to its end under scrolls that never leave the bo
   }
 })
 
-test('on a screen taller than its first page the operation log asks for the next one by itself', async ({
+test('on a screen taller than its pages the operation log asks for the next ones by itself', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 2600 })
   await open(page, LOG, { groupShelfIds: [{ shelfId: FIRST, shelfName: '1号棚', shelfImg: '' }] })
   const entries = view(page, LOG).getByTestId('log-entry')
-  await expect(entries).toHaveCount(20)
+  await expect(entries).toHaveCount(23)
   await expect
     .poll(async () => (await requestsTo('/api/api/shelf/getShelfLogList')).map((r) => r.query.pageNum))
-    .toEqual(['1', '2'])
+    .toEqual(['1', '2', '3'])
 })
 
 test('an operation log without a greenhouse asks for nothing', async ({ page }) => {
