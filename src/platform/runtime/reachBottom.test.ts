@@ -4,21 +4,20 @@ import { initialReachState, reachBottomStep, type ReachCause, type ReachState } 
 const DISTANCE = 50
 const BODY = 700
 
-/** One look: where the body is scrolled to, how tall the content is, and why we looked. */
-type Look = [cause: ReachCause, scrollTop: number, contentHeight: number]
+/**
+ * One look: why we looked, where the body is scrolled to, how tall the content is, and
+ * how many times rows were put in (0 when left out).
+ */
+type Look = [cause: ReachCause, scrollTop: number, contentHeight: number, contentVersion?: number]
 
 /** Replays looks at a body 700 px tall; returns the indexes of the looks that fired. */
 function replay(looks: Look[]): number[] {
   let state: ReachState = initialReachState()
   const fired: number[] = []
-  looks.forEach(([cause, scrollTop, contentHeight], i) => {
+  looks.forEach(([cause, scrollTop, contentHeight, contentVersion = 0], i) => {
     const scrollHeight = Math.max(BODY, contentHeight)
-    const step = reachBottomStep(
-      state,
-      { scrollTop, clientHeight: BODY, scrollHeight, contentHeight },
-      DISTANCE,
-      cause,
-    )
+    const m = { scrollTop, clientHeight: BODY, scrollHeight, contentHeight, contentVersion }
+    const step = reachBottomStep(state, m, DISTANCE, cause)
     state = step.state
     if (step.fire) fired.push(i)
   })
@@ -88,6 +87,16 @@ describe('reachBottomStep', () => {
         ['scroll', 2090, 2800],
       ],
       [1, 3],
+    ],
+    [
+      'a reload whose first page is as tall as the old list, and as short, asks for the next page again',
+      [
+        ['resize', 0, 0, 0],
+        ['resize', 0, 300, 1],
+        ['resize', 0, 300, 2],
+        ['resize', 0, 300, 2],
+      ],
+      [1, 2],
     ],
     [
       'a reload that leaves a shorter first page within reach asks for the next page again',

@@ -43,6 +43,7 @@ export function contentHeight(scroller: HTMLElement, ignore?: (el: Element) => b
 export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch): () => void {
   let state = initialReachState()
   let frame = 0
+  let version = 0
 
   const usable = () => scroller.isConnected && scroller.clientHeight > 0 && (opts.active?.() ?? true)
 
@@ -52,10 +53,11 @@ export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch):
       scrollTop: scroller.scrollTop,
       clientHeight: scroller.clientHeight,
       scrollHeight: scroller.scrollHeight,
-      contentHeight: state.height ?? 0,
+      contentHeight: state.seen?.height ?? 0,
+      contentVersion: version,
     }
     // Measuring the rows is the costly part; a scroll far from the end needs only the offsets.
-    if (cause === 'resize' || state.height === null || isNearEnd(m, opts.distance)) {
+    if (cause === 'resize' || state.seen === null || isNearEnd(m, opts.distance)) {
       m.contentHeight = contentHeight(scroller, opts.ignore)
     }
     const step = reachBottomStep(state, m, opts.distance, cause)
@@ -84,7 +86,8 @@ export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch):
     observed.clear()
     for (const el of now) observed.add(el)
   }
-  const dom = new MutationObserver(() => {
+  const dom = new MutationObserver((records) => {
+    if (records.some((r) => Array.from(r.addedNodes).some((n) => n.nodeType === Node.ELEMENT_NODE))) version++
     observeContent()
     later()
   })
