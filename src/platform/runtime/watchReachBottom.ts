@@ -86,8 +86,16 @@ export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch):
     observed.clear()
     for (const el of now) observed.add(el)
   }
+  /** Whether a node lies inside one of the scroller's ignored children. */
+  function ignored(node: Node): boolean {
+    let n: Node | null = node
+    while (n && n.parentNode !== scroller) n = n.parentNode
+    return n instanceof Element && (opts.ignore?.(n) ?? false)
+  }
   const dom = new MutationObserver((records) => {
-    if (records.some((r) => Array.from(r.addedNodes).some((n) => n.nodeType === Node.ELEMENT_NODE))) version++
+    const added = (r: MutationRecord) =>
+      Array.from(r.addedNodes).some((n) => n.nodeType === Node.ELEMENT_NODE)
+    if (records.some((r) => added(r) && !ignored(r.target))) version++
     observeContent()
     later()
   })
