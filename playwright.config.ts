@@ -22,6 +22,25 @@ function chromiumPath(): string {
   }
 }
 
+// Without a CJK font every Chinese label renders narrower, rows get shorter and controls
+// shift, so layout-dependent tests fail for reasons that have nothing to do with the app.
+function requireCjkFont(): void {
+  let found: string
+  try {
+    found = execFileSync('fc-list', [':lang=zh', 'family'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).toString()
+  } catch {
+    return // no fontconfig tools to ask; let the browser find what it can
+  }
+  if (found.trim() === '') {
+    throw new Error(
+      "No CJK font installed (fc-list :lang=zh finds none): install Debian's fonts-noto-cjk (apt-get install fonts-noto-cjk)",
+    )
+  }
+}
+requireCjkFont()
+
 const env = { ...process.env, SIM_PORT: simPort, APP_PORT: appPort, MQTT_PASSWORD: mqttPassword } as Record<
   string,
   string

@@ -81,6 +81,9 @@ test('searching by name pages through the results, and a new search starts at pa
     await expect(rows).toHaveCount(n)
   }
   await sim.clearRequests()
+  // A list left at its end asks for the next page by itself once a shorter one replaces
+  // it; each search starts from the top here, so the pages asked are the ones scrolled for.
+  await list.evaluate((el) => el.scrollTo(0, 0))
   await box.fill('菌剂')
   await expect(rows).toHaveCount(10)
   await list.evaluate((el) => el.scrollTo(0, 0))
@@ -88,6 +91,7 @@ test('searching by name pages through the results, and a new search starts at pa
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(rows).toHaveCount(20)
   // "取消" searches with both filters empty; scrolling goes on with that list, not the recent searches.
+  await list.evaluate((el) => el.scrollTo(0, 0))
   await v.getByTestId('pesticide-cancel').click()
   await expect(box).toHaveValue('')
   await expect(v.getByText('最近查询')).toBeVisible()

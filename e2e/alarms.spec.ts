@@ -102,6 +102,30 @@ test('the operation log pages by ten, follows the chooser and resets to today', 
   })
 })
 
+test('the operation log goes on to its end under scrolls that never leave the bottom', async ({ page }) => {
+  await open(page, LOG, { groupShelfIds: [{ shelfId: FIRST, shelfName: '1号棚', shelfImg: '' }] })
+  const entries = view(page, LOG).getByTestId('log-entry')
+  const body = view(page, LOG).getByTestId('page-body')
+  await expect(entries).toHaveCount(10)
+  // Each scroll lands straight on the end as it is now, the way a fling lands on the new end.
+  for (const n of [20, 23]) {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(entries).toHaveCount(n)
+  }
+})
+
+test('on a screen taller than its pages the operation log asks for the next ones by itself', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 2600 })
+  await open(page, LOG, { groupShelfIds: [{ shelfId: FIRST, shelfName: '1号棚', shelfImg: '' }] })
+  const entries = view(page, LOG).getByTestId('log-entry')
+  await expect(entries).toHaveCount(23)
+  await expect
+    .poll(async () => (await requestsTo('/api/api/shelf/getShelfLogList')).map((r) => r.query.pageNum))
+    .toEqual(['1', '2', '3'])
+})
+
 test('an operation log without a greenhouse asks for nothing', async ({ page }) => {
   await open(page, LOG)
   await expect(view(page, LOG).getByText('暂无日志')).toBeVisible()

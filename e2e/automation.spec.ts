@@ -35,6 +35,24 @@ test.describe('automation schemes', () => {
       .getByTestId('page-body')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(list(page).getByTestId('scheme-card')).toHaveCount(12)
+    // Past the end the list keeps asking for the page that came back empty.
+    const asked = async () =>
+      (await sim.requests()).filter((r) => r.path === '/api/api/shelfAuto/list').map((r) => r.query.pageNum)
+    for (const n of [3, 4]) {
+      // Away from the end for a frame (its scroll event comes before the frame), then back.
+      await list(page)
+        .getByTestId('page-body')
+        .evaluate((el) => {
+          el.scrollTo(0, 0)
+          return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        })
+      await list(page)
+        .getByTestId('page-body')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(asked).toHaveLength(n)
+    }
+    expect(await asked()).toEqual(['1', '2', '3', '3'])
+    await expect(list(page).getByTestId('scheme-card')).toHaveCount(12)
 
     await sim.rule({ method: 'PUT', url: '/api/api/shelfAuto', delayMs: 800, times: 1 })
     const first = list(page).getByTestId('scheme-card').first()

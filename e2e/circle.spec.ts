@@ -73,7 +73,8 @@ test('the feed switches lists, likes, unlikes and follows', async ({ page }) => 
 test('a new post with pictures appears in my posts, which edit and delete it', async ({ page }) => {
   await open(page, RELEASE)
   const release = view(page, RELEASE)
-  await expect(release.getByTestId('release-card')).toHaveCount(10)
+  // Ten cards do not fill the screen, so the last two of the twelve come without a scroll.
+  await expect(release.getByTestId('release-card')).toHaveCount(12)
   await nav(page, 'navigateTo', `/${PUBLISH}`)
   const form = view(page, PUBLISH)
 
@@ -115,7 +116,8 @@ test('a new post with pictures appears in my posts, which edit and delete it', a
   await expect(toast(page, '删除成功')).toBeVisible()
   const edited = (await requestsTo('/api/api/circle', 'PUT'))[0].body as { id: string }
   expect(await requestsTo(`/api/api/circle/${edited.id}`, 'DELETE')).toHaveLength(1)
-  await expect(release.getByTestId('release-card')).toHaveCount(9)
+  // Twelve and the new one, less the deleted one.
+  await expect(release.getByTestId('release-card')).toHaveCount(12)
 })
 
 test('fans are followed back once per burst, follows are stopped in place', async ({ page }) => {

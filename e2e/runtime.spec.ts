@@ -111,6 +111,41 @@ test.describe('page runtime', () => {
     await expect(page.locator('[data-testid="native-bar"]')).toHaveCount(0)
   })
 
+  test('a page whose code cannot be fetched says so, and opens once the network is back', async ({
+    page,
+    context,
+  }) => {
+    const SQUARE = 'pages/demandSquare/demandSquare'
+    const MINE = 'pages/my/my'
+    const toast = page.locator('.van-toast').filter({ hasText: '网络异常，请检查网络后重试' })
+    await nav(page, 'switchTab', `/${SQUARE}`)
+    await expect(page.locator(`[data-page="${SQUARE}"]`)).toBeVisible()
+
+    await context.setOffline(true)
+    await page.getByTestId('tab-3').click()
+    await expect(toast).toBeVisible()
+    expect(await routesOf(page)).toEqual([SQUARE])
+
+    await context.setOffline(false)
+    await expect(toast).toBeHidden()
+    await page.getByTestId('tab-3').click()
+    await expect(page.locator(`[data-page="${MINE}"]`)).toBeVisible()
+    expect(await routesOf(page)).toEqual([MINE])
+
+    // A link to a page whose chunk request fails.
+    const chunk = /\/assets\/newBuild-[^/]*\.js$/
+    await page.route(chunk, (r) => r.abort('internetdisconnected'))
+    await page.evaluate(() =>
+      (window as unknown as { __pelmoraPlaceholders: string[] }).__pelmoraPlaceholders.splice(0),
+    )
+    await nav(page, 'navigateTo', `/${C}`).catch(() => undefined)
+    await expect(toast).toBeVisible()
+    expect(await routesOf(page)).toEqual([MINE])
+    await page.unroute(chunk)
+    await nav(page, 'navigateTo', `/${C}`)
+    expect(await routesOf(page)).toEqual([MINE, C])
+  })
+
   test('pull-down refresh runs only where the route enables it', async ({ page }) => {
     const pull = async () => {
       const body = page.locator('[data-testid="page-body"]').last()

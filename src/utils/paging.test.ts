@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, pageCountOf, type PageReply } from './paging'
+import { createPager, pageCountOf, type MoreRule, type PageReply } from './paging'
 
 interface Row {
   id: string
@@ -111,5 +111,108 @@ describe('createPager', () => {
     })
     await pager.reload()
     expect((await pager.loadMore())?.rows.map((r) => r.id)).toEqual(['4', '5'])
+  })
+
+  it('asks for nothing before page 1 of the current list is here, and keeps its footer', async () => {
+    const f = controlledFetch()
+    const pager = createPager<Row>({ pageSize: 10, fetch: f.fetch, more: { by: 'emptyPage' } })
+    expect(await pager.loadMore()).toBeNull()
+    const first = pager.reload()
+    expect(await pager.loadMore()).toBeNull()
+    expect(pager.state.status).toBe('more')
+    f.calls[0].resolve({ rows: rows(1, 10), total: 10 })
+    await first
+    void pager.loadMore()
+    expect(f.calls.map((c) => c.pageNum)).toEqual([1, 2])
+  })
+})
+
+describe('lists that are not paged by ceil(total / pageSize)', () => {
+  /** A back-end list of `count` rows; `total` is left out when `withTotal` is false. */
+  function list(count: () => number, withTotal: boolean) {
+    const asked: number[] = []
+    const fetch = async (n: number, size: number): Promise<PageReply<Row>> => {
+      asked.push(n)
+      const page = rows(1, count()).slice((n - 1) * size, n * size)
+      return withTotal ? { rows: page, total: count() } : { rows: page, total: page.length, hasTotal: false }
+    }
+    return { asked, fetch }
+  }
+
+  async function drive(
+    rule: MoreRule | ((held: () => number) => MoreRule),
+    steps: number,
+    withTotal: boolean,
+  ) {
+    let count = 23
+    const back = list(() => count, withTotal)
+    let held: Row[] = []
+    const pager = createPager<Row>({
+      pageSize: 10,
+      fetch: back.fetch,
+      keyOf: (r) => r.id,
+      more: typeof rule === 'function' ? rule(() => held.length) : rule,
+    })
+    const take = (l: Awaited<ReturnType<typeof pager.reload>>) => {
+      if (l) held = l.mode === 'reload' ? l.rows : [...held, ...l.rows]
+    }
+    take(await pager.reload())
+    for (let i = 0; i < steps; i++) take(await pager.loadMore())
+    return {
+      back,
+      pager,
+      held: () => held.length,
+      /** The user removes the last row: the back-end holds one less, the page drops it without a reload. */
+      remove() {
+        count--
+        held = held.slice(0, -1)
+      },
+      more: async () => take(await pager.loadMore()),
+      reload: async () => take(await pager.reload()),
+    }
+  }
+
+  it.each([true, false])(
+    'without reading total (total sent: %s), a load-more past the end asks for that same page again',
+    async (withTotal) => {
+      const l = await drive({ by: 'emptyPage' }, 4, withTotal)
+      expect(l.held()).toBe(23)
+      expect(l.back.asked).toEqual([1, 2, 3, 4, 4])
+      expect(l.pager.state.pageNum).toBe(3)
+      await l.reload()
+      await l.more()
+      expect(l.back.asked.slice(5)).toEqual([1, 2])
+    },
+  )
+
+  it('without reading total, an empty first page is asked for again by the next load-more', async () => {
+    const back = list(() => 0, false)
+    const pager = createPager<Row>({ pageSize: 10, fetch: back.fetch, more: { by: 'emptyPage' } })
+    await pager.reload()
+    await pager.loadMore()
+    expect(back.asked).toEqual([1, 1])
+  })
+
+  it('by rows held, loads while they differ from the last total, and again after a removal', async () => {
+    const l = await drive((held) => ({ by: 'held', held }), 3, true)
+    expect(l.back.asked).toEqual([1, 2, 3])
+    expect(l.held()).toBe(23)
+    expect(l.pager.state.status).toBe('noMore')
+    // 22 held against the total 23 that came with page 3: one more page is asked for,
+    // and its reply's total (22) ends the list.
+    l.remove()
+    await l.more()
+    await l.more()
+    expect(l.back.asked).toEqual([1, 2, 3, 4])
+    // A reload starts over at page 2.
+    await l.reload()
+    await l.more()
+    expect(l.back.asked.slice(4)).toEqual([1, 2])
+  })
+
+  it('by rows held, a reply without a total never ends the list', async () => {
+    const l = await drive((held) => ({ by: 'held', held }), 4, false)
+    expect(l.held()).toBe(23)
+    expect(l.back.asked).toEqual([1, 2, 3, 4, 5])
   })
 })

@@ -7,6 +7,11 @@
  * a reply that belongs to an older generation is dropped. Rows whose key was already
  * taken since the last reload are not appended twice.
  *
+ * Most lists have ceil(total / pageSize) pages. Two back-ends' lists are paged by
+ * other rules (`MoreRule`): one that sends no usable count, where every load-more asks
+ * for the page after the last one that had rows, and one where the list goes on while
+ * the rows held differ from the last reported total.
+ *
  * The state object may be one the caller made reactive: the pager writes through it.
  */
 
@@ -31,13 +36,33 @@ export interface PagerState {
 export interface PageReply<R> {
   rows: R[]
   total: number
+  /** False when the reply carried no usable total and `total` is only the row count. */
+  hasTotal?: boolean
 }
+
+/** When a list has a next page to ask for. */
+export type MoreRule =
+  /** ceil(total / pageSize) pages. */
+  | { by: 'total' }
+  /**
+   * `total` is not read: each load-more asks for the page after the last one that
+   * had rows, so a load-more past the end asks for that same page again.
+   */
+  | { by: 'emptyPage' }
+  /**
+   * More while the rows the list holds (`held`, which the caller may have thinned,
+   * as by a removal) differ from the total of the last reply; a reply without a
+   * total never matches.
+   */
+  | { by: 'held'; held(): number }
 
 export interface PagerOptions<R> {
   pageSize: number
   fetch(pageNum: number, pageSize: number): Promise<PageReply<R>>
   /** Identity of a row for the duplicate check; rows without one are always taken. */
   keyOf?(row: R): string | null | undefined
+  /** Default: by `total`. */
+  more?: MoreRule
 }
 
 /** What an accepted reply hands to the caller: the rows to put in, and how. */
@@ -75,19 +100,38 @@ export function initialPagerState(): PagerState {
 }
 
 export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initialPagerState()): Pager<R> {
+  const rule: MoreRule = opts.more ?? { by: 'total' }
   let generation = 0
   let moreInFlight = false
   let seen = new Set<string>()
+  // Until page 1 of the current list is here there is nothing to continue.
+  let landed = false
+  let lastTotal: number | null = null
 
   const keyOf = (row: R): string | null => {
     const k = opts.keyOf?.(row)
     return k === undefined || k === null || k === '' ? null : String(k)
   }
 
-  function settle(pageNum: number, total: number): void {
+  function hasMore(): boolean {
+    if (rule.by === 'emptyPage') return true
+    if (rule.by === 'held') return lastTotal === null || rule.held() !== lastTotal
+    return state.pageNum < state.pageCount
+  }
+
+  /** `pageNum` is the page the reply answered; `held` is how many rows the list holds once it is taken. */
+  function settle(pageNum: number, reply: PageReply<R>, gotRows: boolean, held: number): void {
+    state.pageCount = pageCountOf(reply.total, opts.pageSize)
+    lastTotal = reply.hasTotal === false ? null : Number(reply.total)
+    if (rule.by === 'emptyPage') {
+      // A page without rows is asked for again by the next load-more.
+      state.pageNum = gotRows ? pageNum : pageNum - 1
+      state.status = 'more'
+      return
+    }
     state.pageNum = pageNum
-    state.pageCount = pageCountOf(total, opts.pageSize)
-    state.status = pageNum < state.pageCount ? 'more' : 'noMore'
+    if (rule.by === 'held') state.status = lastTotal === null || held !== lastTotal ? 'more' : 'noMore'
+    else state.status = hasMore() ? 'more' : 'noMore'
   }
 
   async function reload(): Promise<PageLoad<R> | null> {
@@ -104,13 +148,14 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
       const k = keyOf(r)
       if (k !== null) seen.add(k)
     }
-    settle(1, reply.total)
+    landed = true
+    settle(1, reply, rows.length > 0, rows.length)
     return { mode: 'reload', rows, total: reply.total, pageNum: 1 }
   }
 
   async function loadMore(): Promise<PageLoad<R> | null> {
-    if (moreInFlight) return null
-    if (state.pageNum >= state.pageCount) {
+    if (moreInFlight || !landed) return null
+    if (!hasMore()) {
       state.status = 'noMore'
       return null
     }
@@ -124,13 +169,14 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
     } catch (e) {
       if (gen !== generation) return null
       moreInFlight = false
-      state.status = state.pageNum < state.pageCount ? 'more' : 'noMore'
+      state.status = hasMore() ? 'more' : 'noMore'
       throw e
     }
     if (gen !== generation) return null
     moreInFlight = false
+    const replyRows = Array.isArray(reply.rows) ? reply.rows : []
     const rows: R[] = []
-    for (const r of Array.isArray(reply.rows) ? reply.rows : []) {
+    for (const r of replyRows) {
       const k = keyOf(r)
       if (k !== null) {
         if (seen.has(k)) continue
@@ -138,15 +184,16 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
       }
       rows.push(r)
     }
-    settle(next, reply.total)
+    settle(next, reply, replyRows.length > 0, rule.by === 'held' ? rule.held() + rows.length : 0)
     return { mode: 'more', rows, total: reply.total, pageNum: next }
   }
 
   function reset(): void {
     generation++
     moreInFlight = false
+    landed = false
+    lastTotal = null
     state.pageNum = 1
-    // Until page 1 of the new list is here there is no page 2 to ask for.
     state.pageCount = 0
     state.status = 'more'
   }

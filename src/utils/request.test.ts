@@ -327,14 +327,21 @@ describe('helpers', () => {
     expect(asArray(input)).toEqual(out)
   })
 
-  it('asPage keeps total as a number and falls back to the row count', () => {
+  it('asPage keeps total as a number and falls back to the row count, marking that it did', () => {
     expect(asPage({ code: 200, msg: 'ok', rows: [{ id: '1' }], total: '11' })).toEqual({
       code: 200,
       msg: 'ok',
       rows: [{ id: '1' }],
       total: 11,
     })
-    expect(asPage({ code: 200, msg: 'ok' })).toEqual({ code: 200, msg: 'ok', rows: [], total: 0 })
-    expect(asPage([{ id: '1' }]).total).toBe(1)
+    expect(asPage({ code: 200, msg: 'ok' })).toEqual({
+      code: 200,
+      msg: 'ok',
+      rows: [],
+      total: 0,
+      hasTotal: false,
+    })
+    expect(asPage([{ id: '1' }])).toMatchObject({ total: 1, hasTotal: false })
+    expect(asPage({ rows: [], total: null }).hasTotal).toBe(false)
   })
 })

@@ -33,6 +33,8 @@ export interface Page<T> {
   msg?: string
   rows: T[]
   total: number
+  /** False when the reply had no usable `total`: `total` is then the number of rows. */
+  hasTotal?: boolean
 }
 
 /** What an `apiRequest` rejects with: the back-end's `msg`, or the transport's failure record. */
@@ -156,10 +158,9 @@ export function asPage<T = unknown>(x: unknown): Page<T> {
   const rows = asArray<T>(x)
   const env: Record<string, unknown> = isObject(x) ? x : {}
   const n = Number(env.total)
-  const page: Page<T> = {
-    rows,
-    total: env.total !== undefined && env.total !== null && Number.isFinite(n) ? n : rows.length,
-  }
+  const hasTotal = env.total !== undefined && env.total !== null && Number.isFinite(n)
+  const page: Page<T> = { rows, total: hasTotal ? n : rows.length }
+  if (!hasTotal) page.hasTotal = false
   const code = env.code
   if (typeof code === 'number' || typeof code === 'string') page.code = code
   if (typeof env.msg === 'string') page.msg = env.msg

@@ -5,6 +5,7 @@
  */
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { findRoute, type PageUrl, type RouteEntry } from '@/config/routes'
+import { showToast } from '../ui'
 import { formatUrl, parseUrl } from '../url'
 import { createPageInstance, hidePage, showPage, unloadPage, type PageInstance } from './pageInstance'
 import { loadPageComponent } from './pages'
@@ -64,8 +65,22 @@ async function resolveTarget(
   return { route, query }
 }
 
-async function instantiate(route: RouteEntry, query: Record<string, string>): Promise<PageInstance> {
-  const comp = await loadPageComponent(route.path)
+/** Shown when a page's code could not be fetched, which offline is the usual cause. */
+export const PAGE_LOAD_FAILED = '网络异常，请检查网络后重试'
+
+async function instantiate(
+  route: RouteEntry,
+  query: Record<string, string>,
+  api: string,
+): Promise<PageInstance> {
+  let comp: Component
+  try {
+    comp = await loadPageComponent(route.path)
+  } catch {
+    // Without this the tap does nothing at all; the same tap works again once the code can be fetched.
+    showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+    throw { errMsg: `${api}:fail page "${route.path}" could not be loaded` } satisfies NavFailure
+  }
   const inst = createPageInstance(route, query)
   router.components.set(inst.id, markRaw(comp))
   return inst
@@ -94,7 +109,7 @@ export function navigateTo(url: PageUrl): Promise<void> {
   return enqueue(async () => {
     const { route, query } = await resolveTarget(url, 'navigateTo')
     if (route.tab !== undefined) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' }
-    const inst = await instantiate(route, query)
+    const inst = await instantiate(route, query, 'navigateTo')
     const below = topPage()
     if (below) hidePage(below)
     router.stack = [...router.stack, inst]
@@ -106,7 +121,7 @@ export function redirectTo(url: PageUrl): Promise<void> {
   return enqueue(async () => {
     const { route, query } = await resolveTarget(url, 'redirectTo')
     if (route.tab !== undefined) throw { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' }
-    const inst = await instantiate(route, query)
+    const inst = await instantiate(route, query, 'redirectTo')
     const old = topPage()
     const rest = router.stack.slice(0, -1)
     if (old) dispose(old)
@@ -118,7 +133,7 @@ export function redirectTo(url: PageUrl): Promise<void> {
 export function reLaunch(url: PageUrl): Promise<void> {
   return enqueue(async () => {
     const { route, query } = await resolveTarget(url, 'reLaunch')
-    const inst = await instantiate(route, query)
+    const inst = await instantiate(route, query, 'reLaunch')
     for (const p of [...router.stack].reverse()) dispose(p)
     for (const t of [...router.tabs.values()]) dispose(t)
     if (route.tab !== undefined) router.tabs.set(inst.path, inst)
@@ -134,7 +149,7 @@ export function switchTab(url: PageUrl): Promise<void> {
     let inst = router.tabs.get(route.path)
     const fresh = !inst
     if (!inst) {
-      inst = await instantiate(route, {})
+      inst = await instantiate(route, {}, 'switchTab')
       router.tabs.set(inst.path, inst)
     }
     for (const p of [...router.stack].reverse()) {

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import { initialReachState, reachBottomStep, type ReachCause, type ReachState } from './reachBottom'
+
+const DISTANCE = 50
+const BODY = 700
+
+/**
+ * One look: why we looked, where the body is scrolled to, how tall the content is, and
+ * how many times rows were put in (0 when left out).
+ */
+type Look = [cause: ReachCause, scrollTop: number, contentHeight: number, contentVersion?: number]
+
+/** Replays looks at a body 700 px tall; returns the indexes of the looks that fired. */
+function replay(looks: Look[]): number[] {
+  let state: ReachState = initialReachState()
+  const fired: number[] = []
+  looks.forEach(([cause, scrollTop, contentHeight, contentVersion = 0], i) => {
+    const scrollHeight = Math.max(BODY, contentHeight)
+    const m = { scrollTop, clientHeight: BODY, scrollHeight, contentHeight, contentVersion }
+    const step = reachBottomStep(state, m, DISTANCE, cause)
+    state = step.state
+    if (step.fire) fired.push(i)
+  })
+  return fired
+}
+
+describe('reachBottomStep', () => {
+  it.each<[string, Look[], number[]]>([
+    ['the empty page before its rows arrive is not a reach-bottom', [['resize', 0, 0]], []],
+    [
+      'a first page shorter than the body asks for the next, and each page that still does not fill asks again',
+      [
+        ['resize', 0, 0],
+        ['resize', 0, 300],
+        ['resize', 0, 600],
+        ['resize', 0, 900],
+      ],
+      [1, 2],
+    ],
+    [
+      'a list that stopped growing is not asked twice for one height',
+      [
+        ['resize', 0, 0],
+        ['resize', 0, 300],
+        ['resize', 0, 300],
+        ['scroll', 0, 300],
+      ],
+      [1],
+    ],
+    [
+      'scrolling into the zone fires on entry only, and again after leaving it',
+      [
+        ['resize', 0, 2000],
+        ['scroll', 900, 2000],
+        ['scroll', 1260, 2000],
+        ['scroll', 1290, 2000],
+        ['scroll', 600, 2000],
+        ['scroll', 1300, 2000],
+      ],
+      [2, 5],
+    ],
+    [
+      'rows appended while the body is still within reach ask for the next page',
+      [
+        ['resize', 0, 2000],
+        ['scroll', 1300, 2000],
+        ['resize', 1300, 2030],
+      ],
+      [1, 2],
+    ],
+    [
+      'a fling that lands on the new end before the size change is seen still fires',
+      [
+        ['resize', 0, 2000],
+        ['scroll', 1300, 2000],
+        ['scroll', 2100, 2800],
+        ['resize', 2100, 2800],
+      ],
+      [1, 2],
+    ],
+    [
+      'rows appended below a body that is away from the end fire nothing until it is scrolled there',
+      [
+        ['resize', 0, 2000],
+        ['scroll', 1300, 2000],
+        ['resize', 1300, 2800],
+        ['scroll', 2090, 2800],
+      ],
+      [1, 3],
+    ],
+    [
+      'a reload whose first page is as tall as the old list, and as short, asks for the next page again',
+      [
+        ['resize', 0, 0, 0],
+        ['resize', 0, 300, 1],
+        ['resize', 0, 300, 2],
+        ['resize', 0, 300, 2],
+      ],
+      [1, 2],
+    ],
+    [
+      'a reload that leaves a shorter first page within reach asks for the next page again',
+      [
+        ['resize', 0, 0],
+        ['resize', 0, 2000],
+        ['scroll', 1300, 2000],
+        ['resize', 0, 400],
+      ],
+      [2, 3],
+    ],
+  ])('%s', (_name, looks, fired) => {
+    expect(replay(looks)).toEqual(fired)
+  })
+})
