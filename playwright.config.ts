@@ -22,10 +22,13 @@ function chromiumPath(): string {
   }
 }
 
-const env = { ...process.env, SIM_PORT: simPort, APP_PORT: appPort, MQTT_PASSWORD: mqttPassword } as Record<
-  string,
-  string
->
+const env = {
+  ...process.env,
+  SIM_PORT: simPort,
+  APP_PORT: appPort,
+  MQTT_PASSWORD: mqttPassword,
+  VITE_SIMULATOR: '1',
+} as Record<string, string>
 
 export default defineConfig({
   testDir: 'e2e',

@@ -13,7 +13,7 @@ if (!existsSync('node_modules/.package-lock.json')) {
 
 const appPort = process.env.APP_PORT ?? '5173'
 const simPort = process.env.SIM_PORT ?? '8787'
-const env = { ...process.env, APP_PORT: appPort, SIM_PORT: simPort }
+const env = { ...process.env, APP_PORT: appPort, SIM_PORT: simPort, VITE_SIMULATOR: '1' }
 
 const children = [
   spawn('npx', ['tsx', 'simulator/main.ts'], { stdio: 'inherit', env }),
