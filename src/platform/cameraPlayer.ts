@@ -155,7 +155,8 @@ export function playStream(video: HTMLVideoElement, src: string, on: StreamEvent
         else on.log('播放器初始化失败:', 'this browser plays no HLS')
         return
       }
-      const h = new Hls()
+      // A camera is live: the controls show no end to seek towards.
+      const h = new Hls({ liveDurationInfinity: true })
       hls = h
       h.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal || hls !== h) return
