@@ -41,10 +41,13 @@ function requireCjkFont(): void {
 }
 requireCjkFont()
 
-const env = { ...process.env, SIM_PORT: simPort, APP_PORT: appPort, MQTT_PASSWORD: mqttPassword } as Record<
-  string,
-  string
->
+const env = {
+  ...process.env,
+  SIM_PORT: simPort,
+  APP_PORT: appPort,
+  MQTT_PASSWORD: mqttPassword,
+  VITE_SIMULATOR: '1',
+} as Record<string, string>
 
 export default defineConfig({
   testDir: 'e2e',
@@ -70,7 +73,8 @@ export default defineConfig({
     {
       command: `npx tsx simulator/main.ts`,
       url: `http://127.0.0.1:${simPort}/__sim/requests`,
-      env: { ...env, SIM_MOTION_STEP_MS: process.env.SIM_MOTION_STEP_MS ?? '10' },
+      // Replies at once: a test that wants a slow reply sets a delay rule for it.
+      env: { ...env, SIM_MOTION_STEP_MS: process.env.SIM_MOTION_STEP_MS ?? '10', SIM_LATENCY_MS: '0' },
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

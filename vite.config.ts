@@ -2,19 +2,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToViewport } from './rpx.ts'
+import { settingsGuard } from './scripts/settingsGuard.ts'
 
 // APP_PORT / SIM_PORT / MQTT_PASSWORD are shared with the simulator and the test runner;
-// turn them into the app's VITE_* settings unless those are given explicitly.
-const simPort = process.env.SIM_PORT ?? '8787'
-process.env.VITE_BASE_URL ??= `http://127.0.0.1:${simPort}/api`
-process.env.VITE_MQTT_URL ??= `ws://127.0.0.1:${simPort}/mqtt`
-process.env.VITE_WEATHER_HOST ??= `http://127.0.0.1:${simPort}/weather`
-process.env.VITE_MEDIA_HOST ??= `http://127.0.0.1:${simPort}/media`
-if (process.env.MQTT_PASSWORD) process.env.VITE_MQTT_PASSWORD ??= process.env.MQTT_PASSWORD
-
+// settingsGuard turns them into the app's VITE_* settings unless those are given, and
+// stops a production build that names no back-end.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), settingsGuard()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -52,6 +52,14 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v
 }
 
+/** The video plays: its clock moves on by more than a second of the looped stream. */
+async function expectPlaying(video: ReturnType<Page['locator']>) {
+  const at = () => video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await expect.poll(at, { timeout: 20_000 }).toBeGreaterThan(0)
+  const start = await at()
+  await expect.poll(at, { timeout: 20_000 }).toBeGreaterThan(start + 1)
+}
+
 async function chooseKind(page: Page, name: string) {
   await tab(page).getByTestId('kind-tab').filter({ hasText: name }).click()
   await expect(tab(page).locator('.eq-kind.is-current')).toHaveText(name)
@@ -118,7 +126,7 @@ test.describe('cameras', () => {
     await expect(slides(page)).toHaveCount(1)
   })
 
-  test('a played camera gets its container; leaving the tab stops it and the slides come back idle', async ({
+  test('a played camera plays its stream; leaving the tab stops it and the slides come back idle', async ({
     page,
   }) => {
     await open(page)
@@ -126,16 +134,24 @@ test.describe('cameras', () => {
     const container = tab(page).locator('.videoWarp')
     await expect(container).toHaveCount(1)
     await expect(container).toHaveAttribute('id', /^video-container-\d{19}$/)
-    // The fixture stream cannot be opened here; the player says so instead of staying black.
-    await expect(container.getByText('无法播放')).toBeVisible()
-    const html = await container.innerHTML()
-    expect(html).not.toContain('cam-')
+    const video = container.locator('video')
+    await expectPlaying(video)
+    // Chromium plays HLS through hls.js, which feeds the video from a media source.
+    await expect(video).toHaveAttribute('src', /^blob:/)
+    expect(await container.innerHTML()).not.toContain('cam-')
 
     await nav(page, 'switchTab', '/pages/my/my')
     await expect(tab(page).getByTestId('camera-swiper')).toHaveCount(0)
     await nav(page, 'switchTab', `/${TAB}`)
     await expect(slides(page)).toHaveCount(2)
     await expect(tab(page).locator('.videoWarp')).toHaveCount(0)
+  })
+
+  test('a stream that cannot be loaded says so in its slide', async ({ page }) => {
+    await open(page)
+    await sim.rule({ method: 'GET', url: '/media/live/K00000001.m3u8', httpStatus: 404, code: 404 })
+    await slides(page).first().getByRole('button').click()
+    await expect(tab(page).locator('.videoWarp').getByText('无法播放')).toBeVisible({ timeout: 20_000 })
   })
 
   test('a scanned camera is checked, added and listed; in group mode it goes without greenhouse', async ({
@@ -222,13 +238,14 @@ test.describe('cameras', () => {
     expect(contrast(boxOnPage, rgba(pageBg))).toBeGreaterThanOrEqual(3)
   })
 
-  test('the camera page shows the poster and the stream it was given', async ({ page }) => {
+  test('the camera page shows the poster and plays the stream it was given', async ({ page }) => {
     const token = await tokenFor()
     await seedStorage(page, { token, id: SECOND })
     const cam = '1820000000000000001'
     await page.goto(`/#/pages/my/webpage?id=${cam}`)
     const video = page.getByTestId('camera-video')
-    await expect(video).toHaveAttribute('src', /^https:\/\/stream\.example\.invalid\/live\//)
     await expect(video).toHaveAttribute('poster', /camera-1820000000000000001\.png$/)
+    await expectPlaying(video)
+    await expect(video).toHaveAttribute('src', /^blob:/)
   })
 })

@@ -88,3 +88,48 @@ test('pick mode: the default mark does not pick, the row text does', async ({ pa
   await second.getByText('金水区').click()
   await expect.poll(() => top(page)).toBe('pages/my/my')
 })
+
+test('an address in a far province can be chosen, saved and edited again', async ({ page }) => {
+  await start(page, ADDRESS)
+  await page.getByText('新增地址').click()
+  await expect.poll(() => top(page)).toBe('pages/my/address/editAddress')
+  await page.getByPlaceholder('请填写收货人姓名').fill('阿依古丽')
+  await page.getByPlaceholder('请填写收货人手机号').fill('13912345678')
+  await page.getByPlaceholder('例:6栋201室').fill('人民路8号')
+  await page.getByTestId('region-row').click()
+  const picker = page.locator('.van-area')
+  const choose = async (column: number, name: string) => {
+    await picker.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
+    await expect(
+      picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected'),
+    ).toHaveText(name)
+  }
+  await choose(0, '新疆维吾尔自治区')
+  await choose(1, '喀什地区')
+  await choose(2, '喀什市')
+  await picker.getByText('确认').click()
+  await expect(page.getByTestId('region-row')).toContainText('新疆维吾尔自治区喀什地区喀什市')
+  await page.getByText('完成').click()
+  await expect.poll(() => top(page)).toBe(ADDRESS)
+  const saved = (await sim.requests()).filter((r) => r.path === '/api/api/address' && r.method === 'POST')
+  expect(saved.map((r) => r.body)).toEqual([
+    expect.objectContaining({
+      province: '新疆维吾尔自治区',
+      city: '喀什地区',
+      district: '喀什市',
+      detail: '人民路8号',
+    }),
+  ])
+  const row = page.getByTestId('address-row').filter({ hasText: '阿依古丽' })
+  await expect(row).toContainText('新疆维吾尔自治区喀什地区喀什市人民路8号')
+
+  // Reopened, the picker stands on the stored region.
+  await row.getByTestId('address-edit').click()
+  await expect(page.getByTestId('region-row')).toContainText('新疆维吾尔自治区喀什地区喀什市')
+  await page.getByTestId('region-row').click()
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText([
+    '新疆维吾尔自治区',
+    '喀什地区',
+    '喀什市',
+  ])
+})

@@ -69,8 +69,9 @@ test.describe('password recovery', () => {
 
     const resets = (await sim.requests()).filter((r) => r.path === '/api/api/resetPassword')
     expect(resets.map((r) => [r.method, r.body])).toEqual([
-      ['PUT', { phone: DEMO_PHONE, password: 'newpass1', newPassword: 'newpass1', code: SMS_CODE }],
+      ['PUT', { phone: DEMO_PHONE, password: '***', newPassword: '***', code: '***' }],
     ])
+    // The log masks them; logging in with the new password below shows what was sent.
 
     const p = on(page, PASSWORD_LOGIN)
     await p.getByTestId('account').fill(DEMO_PHONE)

@@ -123,7 +123,8 @@ test('the phone change proves both numbers and goes back', async ({ page }) => {
   await expect(page.locator('.van-toast').filter({ hasText: '更换成功' })).toBeVisible()
   const bind = (await sim.requests()).filter((r) => r.path === '/api/api/bindPhone')
   expect(bind.map((r) => r.body)).toEqual([
-    { code: '123456', newPhone: '13912345678', newCode: '123456', phone: DEMO },
+    // Codes are masked in the simulator's log; it checked them before answering 更换成功.
+    { code: '***', newPhone: '13912345678', newCode: '***', phone: DEMO },
   ])
   await expect.poll(() => routes(page)).toEqual([SETTING])
 })

@@ -4,6 +4,8 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
+process.env.VITE_SIMULATOR ??= '1'
+
 const OUT = 'dist-bench'
 const build = spawnSync(
   'npx',

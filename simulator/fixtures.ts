@@ -19,6 +19,7 @@
  * User 13700137000 owns 105 greenhouses without devices (more than one page of 100).
  */
 import dayjs from 'dayjs'
+import { streamUrl } from './media.ts'
 import type {
   CameraRecord,
   CsCache,
@@ -188,7 +189,7 @@ export function buildFixtures(
       name,
       shelfId: owner.id,
       deviceSerial,
-      videoUrl: `https://stream.example.invalid/live/${deviceSerial}.m3u8`,
+      videoUrl: streamUrl(mediaBase, deviceSerial),
       img: img(`camera-${id}`),
       token: `cam-${id.slice(-6)}`,
     })

@@ -46,3 +46,87 @@ export function pngForName(name: string): Buffer {
   const [r, g, b] = createHash('sha1').update(name).digest()
   return solidPng(64 + (r % 160), 64 + (g % 160), 64 + (b % 160))
 }
+
+/** Every camera shows the same looped test picture; only its playlist address names the camera. */
+export function streamUrl(mediaBase: string, deviceSerial: string): string {
+  return `${mediaBase}/live/${encodeURIComponent(deviceSerial)}.m3u8`
+}
+
+/** The camera picture that `scripts/camera-stream.sh` made: an init segment and equal fMP4 media segments. */
+export const STREAM = { segments: 3, seconds: 2, window: 3 } as const
+
+/**
+ * A live HLS playlist that loops the recorded segments for ever: at `elapsedMs` after
+ * the start it lists the `window` segments from the one "being recorded" on. Segment
+ * numbers keep counting up; `loopedSegment` gives each its place in time.
+ */
+export function livePlaylist(elapsedMs: number, s: { seconds: number; window: number } = STREAM): string {
+  const first = Math.max(0, Math.floor(elapsedMs / (s.seconds * 1000)))
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:7',
+    `#EXT-X-TARGETDURATION:${s.seconds}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    '#EXT-X-MAP:URI="init.mp4"',
+  ]
+  for (let n = first; n < first + s.window; n++) lines.push(`#EXTINF:${s.seconds.toFixed(3)},`, `seg${n}.m4s`)
+  return lines.join('\n') + '\n'
+}
+
+interface Box {
+  type: string
+  start: number
+  end: number
+}
+
+function boxes(buf: Buffer, start: number, end: number): Box[] {
+  const out: Box[] = []
+  for (let at = start; at + 8 <= end;) {
+    const size = buf.readUInt32BE(at)
+    if (size < 8 || at + size > end) break
+    out.push({ type: buf.toString('latin1', at + 4, at + 8), start: at, end: at + size })
+    at += size
+  }
+  return out
+}
+
+function child(buf: Buffer, parent: Box | undefined, type: string): Box | undefined {
+  return parent && boxes(buf, parent.start + 8, parent.end).find((b) => b.type === type)
+}
+
+/** The track's ticks per second, from the init segment's media header. */
+export function timescaleOf(init: Buffer): number {
+  const moov = boxes(init, 0, init.length).find((b) => b.type === 'moov')
+  const mdhd = child(init, child(init, child(init, moov, 'trak'), 'mdia'), 'mdhd')
+  if (!mdhd) throw new Error('init segment without media header')
+  // Version 1 headers carry 64-bit creation and modification times.
+  return init.readUInt32BE(mdhd.start + (init[mdhd.start + 8] === 1 ? 28 : 20))
+}
+
+function addTime(buf: Buffer, at: number, wide: boolean, ticks: number): void {
+  if (wide) buf.writeBigUInt64BE(buf.readBigUInt64BE(at) + BigInt(ticks), at)
+  else buf.writeUInt32BE(buf.readUInt32BE(at) + ticks, at)
+}
+
+/**
+ * Media segment number `n` of the endless stream: recorded segment `n % count`, its
+ * timestamps moved on by one recording's length for each earlier pass, so that the
+ * stream runs on without a discontinuity.
+ */
+export function loopedSegment(recorded: readonly Buffer[], n: number, timescale: number): Buffer {
+  const seg = Buffer.from(recorded[n % recorded.length])
+  const shift = Math.floor(n / recorded.length) * recorded.length * STREAM.seconds * timescale
+  if (shift === 0) return seg
+  for (const box of boxes(seg, 0, seg.length)) {
+    if (box.type === 'sidx') {
+      // version, flags, reference id, timescale, then the earliest presentation time
+      addTime(seg, box.start + 20, seg[box.start + 8] === 1, shift)
+    } else if (box.type === 'moof') {
+      for (const traf of boxes(seg, box.start + 8, box.end).filter((b) => b.type === 'traf')) {
+        const tfdt = child(seg, traf, 'tfdt')
+        if (tfdt) addTime(seg, tfdt.start + 12, seg[tfdt.start + 8] === 1, shift)
+      }
+    }
+  }
+  return seg
+}

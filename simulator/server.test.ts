@@ -56,18 +56,36 @@ describe('REST core', () => {
     expect((await call('DELETE', '/api/api/thing', undefined, token)).body).toMatchObject({ code: 200 })
   })
 
-  it('logs requests with query, body and authorization', async () => {
+  it('logs requests with query and body, their secrets and the token masked', async () => {
     await call('DELETE', '/__sim/requests')
-    await call('GET', '/api/api/open?pageNum=2&shelfId=1788846720270524401', undefined, 'abc')
+    await call('GET', '/api/api/open?pageNum=2&shelfId=1788846720270524401&token=t1', undefined, 'abc')
+    await call('DELETE', '/api/api/thing', { ids: ['1'], password: 'pelmora123', code: '123456' })
     const log = (await call('GET', '/__sim/requests')).body.data as Array<Record<string, unknown>>
     expect(log).toEqual([
       expect.objectContaining({
         method: 'GET',
         path: '/api/api/open',
-        query: { pageNum: '2', shelfId: '1788846720270524401' },
-        authorization: 'abc',
+        query: { pageNum: '2', shelfId: '1788846720270524401', token: '***' },
+        authorization: '***',
       }),
+      expect.objectContaining({ body: { ids: ['1'], password: '***', code: '***' } }),
     ])
+    expect(JSON.stringify(log)).not.toMatch(/abc|pelmora123|123456|t1/)
+  })
+
+  it('delays REST replies by the configured latency, and nothing else', async () => {
+    s.sim.config.latency = { min: 150, max: 150 }
+    try {
+      const timed = async (path: string) => {
+        const t0 = performance.now()
+        await call('GET', path)
+        return performance.now() - t0
+      }
+      expect(await timed('/api/api/open')).toBeGreaterThanOrEqual(140)
+      expect(await timed('/__sim/requests')).toBeLessThan(140)
+    } finally {
+      s.sim.config.latency = { min: 0, max: 0 }
+    }
   })
 
   it('applies rules: code and message a limited number of times, HTTP status, method match', async () => {

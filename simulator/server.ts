@@ -14,6 +14,8 @@ import { shutdownControllers } from './controllers.ts'
 import { createDb, DEFAULT_DEMO_PASSWORD, issueToken, type User } from './db.ts'
 import { fail, ok } from './envelope.ts'
 import { pngForName } from './media.ts'
+import { DEMO_PHONE } from './fixtures.ts'
+import { latencyOf, MASK, maskSecrets, maskUrl, NO_LATENCY } from './network.ts'
 import { routeModules, type RouteModule } from './routes/index.ts'
 import type { FailureRule, MqttClientInfo, RequestLogEntry, Sim, SimConfig } from './sim.ts'
 
@@ -33,6 +35,7 @@ export function defaultConfig(): SimConfig {
     motionStepMs: 100,
     smsCode: '123456',
     demoPassword: DEFAULT_DEMO_PASSWORD,
+    latency: NO_LATENCY,
   }
 }
 
@@ -218,14 +221,19 @@ export async function createSimulator(
 
     requests.push({
       method: req.method,
-      url: req.url,
+      url: maskUrl(req.url),
       path,
-      query: { ...(req.query as Record<string, unknown>) },
-      body: req.body,
-      authorization: req.headers.authorization,
+      query: maskSecrets({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
+      body: maskSecrets(req.body),
+      authorization: req.headers.authorization ? MASK : undefined,
       time: Date.now(),
     })
     if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS)
+
+    if (path.startsWith('/api/api/')) {
+      const ms = latencyOf(sim.config.latency)
+      if (ms > 0) await sleep(ms)
+    }
 
     const rule = matchRule(req.method, path, req.url)
     if (rule) {
@@ -322,6 +330,9 @@ export async function createSimulator(
       await sim.publish(topic, payload ?? '')
       return ok()
     })
+    app.get('/__sim/demo', async () =>
+      ok({ phone: DEMO_PHONE, smsCode: sim.config.smsCode, password: sim.config.demoPassword }),
+    )
     app.get('/__sim/requests', async () => ok(requests))
     app.delete('/__sim/requests', async () => {
       requests.length = 0

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db, User } from './db.ts'
+import type { Latency } from './network.ts'
 
 export interface SimConfig {
   /** 0 picks a free port. */
@@ -17,8 +18,11 @@ export interface SimConfig {
   smsCode: string
   /** Password of every fixture user. */
   demoPassword: string
+  /** Delay of every REST reply. */
+  latency: Latency
 }
 
+/** A received request; passwords, tokens and codes in it read "***". */
 export interface RequestLogEntry {
   method: string
   url: string

@@ -24,3 +24,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// hls.js ships its light build without types of its own; its API is the full build's.
+declare module 'hls.js/light' {
+  import Hls from 'hls.js'
+  export default Hls
+}

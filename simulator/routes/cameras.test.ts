@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_SHELF_IDS } from '../fixtures.ts'
+import { livePlaylist, timescaleOf } from '../media.ts'
 import { useSimulator } from '../testing.ts'
 
 const EAST = '1830000000000000001'
@@ -67,5 +68,47 @@ describe('cameras', () => {
     expect((await call(t.demo, 'POST', '/monitor/move', { id: cam.id, direction: 4, status: 1 })).code).toBe(
       500,
     )
+  })
+})
+
+describe('camera stream', () => {
+  const get = (path: string) => fetch(t.s.url + '/media/live/' + path)
+
+  it('is a live playlist that moves on every two seconds and never ends', () => {
+    expect(livePlaylist(0)).toContain(
+      '#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-MAP:URI="init.mp4"\n#EXTINF:2.000,\nseg0.m4s',
+    )
+    const later = livePlaylist(7_900)
+    expect(later.match(/^seg\d+\.m4s$/gm)).toEqual(['seg3.m4s', 'seg4.m4s', 'seg5.m4s'])
+    expect(later).toContain('#EXT-X-MEDIA-SEQUENCE:3\n')
+    expect(later).not.toContain('ENDLIST')
+  })
+
+  it('serves each pass through the recording later in time, so playback runs on', async () => {
+    const decodeTime = (b: Buffer) => b.readBigUInt64BE(b.indexOf('tfdt') + 8)
+    const [init, first, again] = await Promise.all(
+      ['init.mp4', 'seg1.m4s', 'seg4.m4s'].map(async (f) => Buffer.from(await (await get(f)).arrayBuffer())),
+    )
+    const ticks = BigInt(timescaleOf(init))
+    expect(decodeTime(first)).toBe(2n * ticks)
+    expect(decodeTime(again)).toBe(8n * ticks)
+    expect(again.length).toBe(first.length)
+    const playlist = await get('K00000001.m3u8')
+    expect(playlist.headers.get('content-type')).toContain('mpegurl')
+  })
+
+  it.each(['seg.m4s', 'init.mp4.bak', '..%2Fcameras.ts', 'seg1234567890123.m4s'])('has no %s', async (f) => {
+    expect((await get(f)).status).toBe(404)
+  })
+
+  it('gives every camera, new ones too, a stream of this simulator', async () => {
+    const shelfId = DEMO_SHELF_IDS[0]
+    await call(t.demo, 'POST', '/monitor', { name: '新', deviceSerial: 'K1 2', validateCode: 'A', shelfId })
+    const list = await call(t.demo, 'GET', `/monitor/list?shelfId=${shelfId}`)
+    expect((list.data as Array<{ videoUrl: string }>).map((c) => c.videoUrl.slice(t.s.url.length))).toEqual([
+      '/media/live/K00000001.m3u8',
+      '/media/live/K00000002.m3u8',
+      '/media/live/K1%202.m3u8',
+    ])
   })
 })

@@ -4,6 +4,7 @@
  * Ids are checked against the caller's own greenhouses and groups; the stop also
  * covers greenhouses shared with the caller, whose devices the caller may work.
  */
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { User } from '../db.ts'
 import { devicesOf } from '../db.ts'
@@ -11,6 +12,7 @@ import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { stopAll } from '../controllers.ts'
 import { mayUseShelf } from './share.ts'
+import { livePlaylist, loopedSegment, STREAM, streamUrl, timescaleOf } from '../media.ts'
 
 type Fields = Record<string, unknown>
 
@@ -34,7 +36,30 @@ function greenhousesNamed(sim: Sim, user: User, id: string): string[] | null {
 const DIRECTIONS = new Set(['0', '1', '2', '3'])
 const MOVE_STATUS = new Set(['1', '2'])
 
+const streamDir = new URL('../stream/', import.meta.url)
+const streamInit = readFileSync(new URL('init.mp4', streamDir))
+const streamTimescale = timescaleOf(streamInit)
+const recorded = Array.from({ length: STREAM.segments }, (_, n) =>
+  readFileSync(new URL(`seg${n}.m4s`, streamDir)),
+)
+
 export default function register(app: FastifyInstance, sim: Sim): void {
+  const started = Date.now()
+
+  app.get('/media/live/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file
+    if (/^[\w.-]+\.m3u8$/.test(file)) {
+      return reply
+        .type('application/vnd.apple.mpegurl')
+        .header('cache-control', 'no-cache')
+        .send(livePlaylist(Date.now() - started))
+    }
+    if (file === 'init.mp4') return reply.type('video/mp4').send(streamInit)
+    const seg = /^seg(\d{1,12})\.m4s$/.exec(file)
+    if (!seg) return reply.code(404).send(fail('文件不存在', 404))
+    return reply.type('video/iso.segment').send(loopedSegment(recorded, Number(seg[1]), streamTimescale))
+  })
+
   let cameraSeq = 1829000000000000000n
   sim.onReset(() => {
     cameraSeq = 1829000000000000000n
@@ -70,7 +95,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       name,
       shelfId,
       deviceSerial,
-      videoUrl: `https://stream.example.invalid/live/${encodeURIComponent(deviceSerial)}.m3u8`,
+      videoUrl: streamUrl(sim.db.mediaBase, deviceSerial),
       img: '',
       token: `cam-${id.slice(-6)}`,
     })

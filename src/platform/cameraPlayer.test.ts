@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   createCameraPlayer,
+  streamEngine,
   videoLibrary,
   type CloudPlayer,
   type PlayerLibrary,
@@ -8,6 +9,43 @@ import {
 } from './cameraPlayer'
 
 const TOKEN = 'at.secret-token-123'
+
+/** hls.js as the player sees it: one instance per stream, errors raised by the test. */
+const hls = vi.hoisted(() => {
+  type Handler = (event: string, data: { fatal: boolean; type: string; details: string }) => void
+  const made: Array<{ src: string; media: HTMLVideoElement | null; destroyed: boolean; raise: Handler }> = []
+  class FakeHls {
+    static Events = { ERROR: 'hlsError' }
+    static isSupported = () => true
+    private onError: Handler = () => undefined
+    readonly rec = {
+      src: '',
+      media: null as HTMLVideoElement | null,
+      destroyed: false,
+      raise: this.raise.bind(this),
+    }
+    constructor() {
+      made.push(this.rec)
+    }
+    private raise(event: string, data: { fatal: boolean; type: string; details: string }) {
+      this.onError(event, data)
+    }
+    on(_event: string, fn: Handler) {
+      this.onError = fn
+    }
+    loadSource(src: string) {
+      this.rec.src = src
+    }
+    attachMedia(media: HTMLVideoElement) {
+      this.rec.media = media
+    }
+    destroy() {
+      this.rec.destroyed = true
+    }
+  }
+  return { FakeHls, made }
+})
+vi.mock('hls.js/light', () => ({ default: hls.FakeHls }))
 
 /** A library that records what it was asked and hands out players that record their stops. */
 function fakeLibrary(fail?: (o: PlayerOptions) => boolean) {
@@ -181,7 +219,58 @@ describe('built-in video player', () => {
     },
   )
 
+  it('plays an HLS playlist through hls.js, logs and shows 无法播放 when it fails, and stops it', async () => {
+    document.body.innerHTML = '<div id="video-container-1"></div>'
+    const logs: string[][] = []
+    const url = 'https://cam.example/live/K1.m3u8?t=1'
+    const p = videoLibrary((m, d) => logs.push([m, d])).createPlayer(opts(url))
+    await vi.dynamicImportSettled()
+    const h = hls.made.at(-1)!
+    expect(h.src).toBe(url)
+    expect(h.media).toBe(document.querySelector('video'))
+    h.raise('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadTimeOut' })
+    expect(document.querySelector('video')).not.toBeNull()
+    h.raise('hlsError', { fatal: true, type: 'networkError', details: 'manifestLoadError' })
+    expect(document.body.textContent).toBe('无法播放')
+    expect(logs).toEqual([['播放失败:', 'networkError manifestLoadError']])
+    expect(h.destroyed).toBe(true)
+    p.stop()
+  })
+
+  it('a stream stopped before hls.js arrived is never started', async () => {
+    document.body.innerHTML = '<div id="video-container-1"></div>'
+    const before = hls.made.length
+    videoLibrary().createPlayer(opts('https://cam.example/live/K2.m3u8')).stop()
+    await vi.dynamicImportSettled()
+    expect(hls.made.length).toBe(before)
+  })
+
   it('a missing container is refused', () => {
     expect(() => videoLibrary().createPlayer(opts('https://a/b'))).toThrow()
+  })
+})
+
+describe('stream engine', () => {
+  it.each([
+    ['an MP4 file', 'https://cam.example/a.mp4', true, true, 'native'],
+    [
+      'HLS where only the video element plays it (iPhone)',
+      'https://cam.example/a.m3u8',
+      true,
+      false,
+      'native',
+    ],
+    ['HLS where media sources exist, native HLS or not', 'https://cam.example/a.m3u8', true, true, 'hls'],
+    ['HLS without native HLS', 'https://cam.example/live/A.M3U8?sign=x', false, true, 'hls'],
+    [
+      'HLS in a browser with neither (left to fail visibly)',
+      'https://cam.example/a.m3u8',
+      false,
+      false,
+      'hls',
+    ],
+    ['an address that only mentions m3u8', 'https://cam.example/a.m3u8.mp4', false, true, 'native'],
+  ] as const)('%s', (_n, url, nativeHls, mediaSource, engine) => {
+    expect(streamEngine(url, nativeHls, mediaSource)).toBe(engine)
   })
 })

@@ -6,7 +6,11 @@
  * It keeps a registry of the players it created, by camera id, for the life of the
  * tab. The player itself sits behind `PlayerLibrary`, so a vendor's cloud player can
  * replace the built-in one, which plays http(s) streams in an HTML `<video>` and
- * shows "无法播放" for anything else.
+ * shows "无法播放" for anything else. HLS playlists play through hls.js wherever the
+ * browser has Media Source Extensions, and natively only where it has not (iPhone
+ * web views): Chromium's own HLS playback fails on about half of the starts of a live
+ * stream with "DEMUXER_ERROR_COULD_NOT_PARSE", where hls.js plays it every time.
+ * hls.js is fetched only when such a stream is first played.
  *
  * The access token goes to the library and nowhere else: it is never logged, never
  * put into an address and never written into the page.
@@ -72,8 +76,105 @@ function unplayable(): HTMLElement {
   return box
 }
 
+export const HLS_TYPE = 'application/vnd.apple.mpegurl'
+
+/** An HLS playlist, by the path of its address. */
+export function isHlsUrl(url: string): boolean {
+  try {
+    return new URL(url).pathname.toLowerCase().endsWith('.m3u8')
+  } catch {
+    return false
+  }
+}
+
+/** How a stream is played: the video element itself, or hls.js feeding it. */
+export function streamEngine(url: string, nativeHls: boolean, mediaSource: boolean): 'native' | 'hls' {
+  return isHlsUrl(url) && (mediaSource || !nativeHls) ? 'hls' : 'native'
+}
+
+function hasMediaSource(): boolean {
+  const w = window as unknown as { MediaSource?: unknown }
+  return typeof w.MediaSource === 'function'
+}
+
+export type StreamLog = (message: string, detail: string) => void
+
+export interface StreamEvents {
+  /** The stream cannot be played (refused, not found, undecodable). */
+  failed(): void
+  log: StreamLog
+}
+
+export interface StreamHandle {
+  /** Ends playback and every download of the stream. */
+  stop(): void
+}
+
+type HlsClass = typeof import('hls.js').default
+let hlsModule: Promise<HlsClass> | undefined
+
+function loadHls(): Promise<HlsClass> {
+  // The light build: camera streams need no subtitles, alternative audio or DRM.
+  hlsModule ??= import('hls.js/light').then((m) => m.default)
+  // A failed download may be retried by the next stream.
+  hlsModule.catch(() => (hlsModule = undefined))
+  return hlsModule
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : typeof e === 'string' ? e : 'unknown error'
+}
+
+/**
+ * Plays `src` (an address already checked by `safeMediaUrl`) in `video`. A failure to
+ * set up hls.js is logged only; a stream that fails once playing is reported through
+ * `failed`.
+ */
+export function playStream(video: HTMLVideoElement, src: string, on: StreamEvents): StreamHandle {
+  let stopped = false
+  let hls: InstanceType<HlsClass> | null = null
+  const stop = () => {
+    stopped = true
+    hls?.destroy()
+    hls = null
+    video.pause()
+    // Dropping the source ends the download; a paused video would keep buffering.
+    video.removeAttribute('src')
+    video.load()
+  }
+  const nativeHls = video.canPlayType(HLS_TYPE) !== ''
+  if (streamEngine(src, nativeHls, hasMediaSource()) === 'native') {
+    video.src = src
+    return { stop }
+  }
+  loadHls().then(
+    (Hls) => {
+      if (stopped) return
+      if (!Hls.isSupported()) {
+        if (nativeHls) video.src = src
+        else on.log('播放器初始化失败:', 'this browser plays no HLS')
+        return
+      }
+      // A camera is live: the controls show no end to seek towards.
+      const h = new Hls({ liveDurationInfinity: true })
+      hls = h
+      h.on(Hls.Events.ERROR, (_event, data) => {
+        if (!data.fatal || hls !== h) return
+        on.log('播放失败:', `${data.type} ${data.details}`)
+        h.destroy()
+        hls = null
+        on.failed()
+      })
+      h.loadSource(src)
+      h.attachMedia(video)
+    },
+    (e: unknown) => on.log('播放器初始化失败:', errorText(e)),
+  )
+  return { stop }
+}
+
 /** The built-in player: an HTML video for http(s) addresses and media-host paths. */
-export function videoLibrary(): PlayerLibrary {
+export function videoLibrary(log: StreamLog = defaultLog): PlayerLibrary {
   return {
     createPlayer(o) {
       const container = document.getElementById(o.containerId)
@@ -94,26 +195,27 @@ export function videoLibrary(): PlayerLibrary {
       video.controls = true
       video.preload = 'auto'
       Object.assign(video.style, { display: 'block', width: '100%', height: '100%', objectFit: 'contain' })
-      video.addEventListener('error', () => {
-        if (video.isConnected && video.getAttribute('src')) video.replaceWith(unplayable())
-      })
-      video.src = src
-      container.replaceChildren(video)
-      const stop = () => {
-        video.pause()
-        // Dropping the source ends the download; a paused video would keep buffering.
-        video.removeAttribute('src')
-        video.load()
+      const failed = () => {
+        if (video.isConnected) video.replaceWith(unplayable())
       }
+      video.addEventListener('error', () => {
+        if (video.getAttribute('src')) failed()
+      })
+      container.replaceChildren(video)
+      const stream = playStream(video, src, { failed, log })
       return {
-        stop,
+        stop: () => stream.stop(),
         destroy: () => {
-          stop()
+          stream.stop()
           video.remove()
         },
       }
     },
   }
+}
+
+function defaultLog(message: string, detail: string): void {
+  console.error('[cameraPlayer]', message, detail)
 }
 
 export interface CameraPlayerDeps {
@@ -153,10 +255,9 @@ function canStop(p: unknown): p is CloudPlayer {
 }
 
 export function createCameraPlayer(deps: CameraPlayerDeps = {}): CameraPlayer {
-  const library = deps.library ?? videoLibrary()
+  const log = deps.log ?? defaultLog
+  const library = deps.library ?? videoLibrary(log)
   const templateId = deps.templateId ?? settings.cameraTemplateId
-  const log =
-    deps.log ?? ((message: string, detail: string) => console.error('[cameraPlayer]', message, detail))
   const registry = new Map<string, CloudPlayer>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let currentId = ''

@@ -43,6 +43,10 @@ describe('address list', () => {
 
   it('finds the stored region for the picker', () => {
     expect(areaCodeOf('山东省', '潍坊市', '寿光市')).toBe('370783')
+    expect(areaCodeOf('新疆维吾尔自治区', '喀什地区', '喀什市')).toBe('653101')
+    expect(areaCodeOf('西藏自治区', '拉萨市', '城关区')).toBe('540102')
+    // 朝阳区 is also a district of 长春市: only Beijing's counts here.
+    expect(areaCodeOf('北京市', '北京市', '朝阳区')).toBe('110105')
     expect(areaCodeOf('山东省', '潍坊市', '无此区')).toBe('370700')
     expect(areaCodeOf('火星', '', '')).toBe('')
   })

@@ -1,0 +1,97 @@
+/**
+ * Build-time check of the app's addresses. Development and simulator builds get the
+ * local simulator's addresses filled in; a production build has to name every
+ * address itself, so that a deployment never talks to 127.0.0.1 by accident.
+ */
+import { loadEnv, type Plugin } from 'vite'
+
+type Env = Record<string, string | undefined>
+
+/** Settings that would otherwise point at the simulator. */
+export const ADDRESS_SETTINGS = [
+  'VITE_BASE_URL',
+  'VITE_MQTT_URL',
+  'VITE_WEATHER_HOST',
+  'VITE_MEDIA_HOST',
+] as const
+
+const WEB_SOCKET = new Set(['VITE_MQTT_URL'])
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+function given(env: Env, name: string): string {
+  return (env[name] ?? '').trim()
+}
+
+function isLocal(host: string): boolean {
+  return LOCAL_HOSTS.has(host) || host.endsWith('.localhost')
+}
+
+/** The simulator's addresses for the settings `env` leaves out. */
+export function simulatorDefaults(env: Env): Record<string, string> {
+  const origin = `http://127.0.0.1:${given(env, 'SIM_PORT') || '8787'}`
+  const defaults: Record<string, string> = {
+    VITE_BASE_URL: `${origin}/api`,
+    VITE_MQTT_URL: `${origin.replace(/^http/, 'ws')}/mqtt`,
+    VITE_WEATHER_HOST: `${origin}/weather`,
+    VITE_MEDIA_HOST: `${origin}/media`,
+  }
+  if (given(env, 'MQTT_PASSWORD')) defaults.VITE_MQTT_PASSWORD = given(env, 'MQTT_PASSWORD')
+  return Object.fromEntries(Object.entries(defaults).filter(([k]) => given(env, k) === ''))
+}
+
+export interface SettingsCheck {
+  /** Why the build must stop; '' when it may go on. */
+  error: string
+  warnings: string[]
+}
+
+/** What a build in `mode` with these variables may do. Only production builds are checked. */
+export function checkSettings(env: Env, production: boolean): SettingsCheck {
+  if (!production || given(env, 'VITE_SIMULATOR') === '1') return { error: '', warnings: [] }
+  const missing = ADDRESS_SETTINGS.filter((k) => given(env, k) === '')
+  const problems: string[] = []
+  const warnings: string[] = []
+  if (missing.length > 0) {
+    problems.push(
+      `missing ${missing.join(', ')}: a production build needs the real back-end's addresses ` +
+        '(set VITE_SIMULATOR=1 for a build that talks to the local simulator)',
+    )
+  }
+  for (const name of ADDRESS_SETTINGS) {
+    const value = given(env, name)
+    if (value === '') continue
+    const ws = WEB_SOCKET.has(name)
+    let url: URL
+    try {
+      url = new URL(value)
+    } catch {
+      problems.push(`${name} is not an address: ${value}`)
+      continue
+    }
+    const secure = ws ? 'wss:' : 'https:'
+    const plain = ws ? 'ws:' : 'http:'
+    if (url.protocol !== secure && url.protocol !== plain) {
+      problems.push(`${name} must be a ${ws ? 'ws(s)' : 'http(s)'} address: ${value}`)
+    } else if (url.protocol === plain && !isLocal(url.hostname)) {
+      warnings.push(
+        `${name} is unencrypted (${plain}//${url.host}); production builds should use ${secure}//`,
+      )
+    }
+  }
+  return { error: problems.join('\n'), warnings }
+}
+
+/** Vite plugin: fails a production build that names no back-end, fills in the simulator otherwise. */
+export function settingsGuard(): Plugin {
+  return {
+    name: 'settings-guard',
+    config(config, { mode, command }) {
+      // Addresses may also come from .env files, which Vite reads only after this hook.
+      const env: Env = { ...loadEnv(mode, config.envDir || config.root || process.cwd(), ''), ...process.env }
+      const check = checkSettings(env, command === 'build' && mode === 'production')
+      if (check.error) throw new Error(`Build settings: ${check.error}`)
+      for (const w of check.warnings) console.warn(`[settings] ${w}`)
+      for (const [k, v] of Object.entries(simulatorDefaults(env))) process.env[k] = v
+    },
+  }
+}
