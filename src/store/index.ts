@@ -3,7 +3,7 @@
  * hand-off fields between pages, the unread alarm count and the push channel's
  * client and last message. Nothing here is persisted.
  */
-import type { MqttClient } from 'mqtt'
+import type { PushClient } from '@/utils/mqttTool'
 import { defineStore } from 'pinia'
 import { ref, shallowRef, watch } from 'vue'
 import { getTypeList, getUserInfo } from '@/api/common'
@@ -55,7 +55,7 @@ export const useAppStore = defineStore('app', () => {
   const coupon = ref<Record<string, unknown>>({})
   const recommInfo = ref<Partial<Setting>>({})
   // Shallow: the client is a live connection object, not state to proxy.
-  const mqttbox = shallowRef<MqttClient | null>(null)
+  const mqttbox = shallowRef<PushClient | null>(null)
   // Each message is a new object; pages read it whole, so no deep proxy is needed.
   const mqtttext = shallowRef<PushMessage | null>({})
   /** Topics whose subscription succeeded. */

@@ -4,18 +4,18 @@
  * into the store's `mqtttext` as a new value, which the live pages watch.
  */
 import { markRaw } from 'vue'
-import type { MqttClient } from 'mqtt'
 import { settings } from '@/config/settings'
 import type { PushMessage } from '@/models/records'
 import { getStorageSync } from '@/platform/storage'
 import { getShelfList, getUserInfo } from '@/api/common'
 import { asArray } from '@/utils/request'
 import * as mqttTool from '@/utils/mqttTool'
+import type { PushClient } from '@/utils/mqttTool'
 
 export type { PushMessage }
 
 export interface PushState {
-  mqttbox: MqttClient | null
+  mqttbox: PushClient | null
   mqtttext: PushMessage | null
   topicList: string[]
   userInfo: object
@@ -97,6 +97,10 @@ export async function startConnect(state: PushState): Promise<void> {
     state.mqttbox = null
     return
   }
+  // The library may still be on its way: a hide or a logout that lands meanwhile
+  // must find no channel opened behind it.
+  await mqttTool.preload()
+  if (gen !== generation) return
   clearSubscribeTimer()
   if (state.mqttbox) {
     void mqttTool.end()
@@ -125,7 +129,7 @@ export async function startConnect(state: PushState): Promise<void> {
   client.on('error', (e) => console.debug('[push] error', e?.message))
   client.on('close', () => console.debug('[push] closed'))
   client.on('message', (_topic, payload) => {
-    const msg = parsePayload(payload as unknown as Uint8Array)
+    const msg = parsePayload(payload)
     if (msg) state.mqtttext = msg
   })
 }
@@ -133,7 +137,7 @@ export async function startConnect(state: PushState): Promise<void> {
 /** The subscription step, run on every connection. */
 export async function showdy(
   state: PushState,
-  client: MqttClient | null = mqttTool.currentClient(),
+  client: PushClient | null = mqttTool.currentClient(),
 ): Promise<void> {
   let rows: Array<{ devId?: unknown }>
   try {
