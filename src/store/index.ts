@@ -21,7 +21,8 @@ import { $emit } from '@/platform/events'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/runtime/tabBar'
 import { showToast } from '@/platform/ui'
 import { apiRequest, asArray, failureText, pathId } from '@/utils/request'
-import * as push from './push'
+import type * as Push from './push'
+import { getStorageSync } from '@/platform/storage'
 
 /** An entry of `categoryList`: a list entry, a picker option, or a whole picker column. */
 export type CategoryItem = TypeEntry | TypeOption | TypeEntry[]
@@ -148,7 +149,7 @@ export const useAppStore = defineStore('app', () => {
     else hideTabBarRedDot({ index: ALARM_TAB_INDEX })
   }
 
-  const pushState: push.PushState = {
+  const pushState: Push.PushState = {
     get mqttbox() {
       return mqttbox.value
     },
@@ -175,9 +176,24 @@ export const useAppStore = defineStore('app', () => {
     },
   }
 
-  const startConnect = (): Promise<void> => push.startConnect(pushState)
-  const showdy = (): Promise<void> => push.showdy(pushState)
-  const endConnect = (): void => push.endConnect(pushState)
+  // The push channel's code comes with the first connect that has a login to use, so
+  // the start and login pages never load it. Calls made while it is on its way run in
+  // their order once it is here.
+  let push: typeof Push | null = null
+  let pushLoading: Promise<typeof Push> | null = null
+  const loadPush = () => (pushLoading ??= import('./push').then((m) => (push = m)))
+
+  const startConnect = async (): Promise<void> => {
+    if (!push && !pushLoading && !getStorageSync('token')) return
+    await (push ?? (await loadPush())).startConnect(pushState)
+  }
+  const showdy = async (): Promise<void> => (push ?? (await loadPush())).showdy(pushState)
+  const endConnect = (): void => {
+    if (push) return push.endConnect(pushState)
+    // Nothing was opened yet; a connect still waiting for the code must find it ended.
+    pushState.userInfo = {}
+    pushLoading?.then((m) => m.endConnect(pushState))
+  }
 
   return {
     phone,
