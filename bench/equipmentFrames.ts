@@ -14,7 +14,16 @@ import { chromium } from 'playwright-core'
 import type { Device } from '../simulator/db.ts'
 import { KIND, MANY_PHONE } from '../simulator/fixtures.ts'
 import { createSimulator } from '../simulator/server.ts'
-import { buildApp, CHROMIUM, CPU_THROTTLE, percentile, record, serveStatic, sleep, waitFor } from './harness.ts'
+import {
+  buildApp,
+  CHROMIUM,
+  CPU_THROTTLE,
+  percentile,
+  record,
+  serveStatic,
+  sleep,
+  waitFor,
+} from './harness.ts'
 
 const VENTS = 10
 const RATE_PER_S = Number(process.env.BENCH_RATE ?? 20)
@@ -29,7 +38,8 @@ async function main(): Promise<void> {
   const user = sim.db.users.find((u) => u.phone === MANY_PHONE)!
   const shelf = sim.db.shelves.filter((s) => s.userId === user.id).sort((a, b) => a.sort - b.sort)[0]
   // The greenhouse shows exactly the ten vents.
-  for (let i = sim.db.devices.length - 1; i >= 0; i--) if (sim.db.devices[i].shelfId === shelf.id) sim.db.devices.splice(i, 1)
+  for (let i = sim.db.devices.length - 1; i >= 0; i--)
+    if (sim.db.devices[i].shelfId === shelf.id) sim.db.devices.splice(i, 1)
   const vents: Device[] = Array.from({ length: VENTS }, (_, n) => ({
     id: String(1890000000000001000n + BigInt(n + 1)),
     devId: shelf.devId,
@@ -56,7 +66,11 @@ async function main(): Promise<void> {
   const server = await serveStatic(outDir)
   const browser = await chromium.launch({ executablePath: CHROMIUM })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
     await context.addInitScript('window.__name = (f) => f')
     await context.addInitScript((t) => {
       if (!localStorage.getItem('pm:token')) localStorage.setItem('pm:token', JSON.stringify({ v: t }))
@@ -65,7 +79,9 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}/#/${TAB}`)
     const cards = page.locator(`[data-page="${TAB}"] [data-testid="device-card"]`)
     await waitFor('the vent cards', async () => (await cards.count()) >= VENTS)
-    await waitFor('the push subscription', async () => sim.mqttClients().some((c) => c.subscriptions.includes(topic)))
+    await waitFor('the push subscription', async () =>
+      sim.mqttClients().some((c) => c.subscriptions.includes(topic)),
+    )
     await page.waitForLoadState('networkidle')
 
     if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
@@ -86,7 +102,8 @@ async function main(): Promise<void> {
         for (const e of l.getEntries()) w.__long.push(e.duration)
       }).observe({ type: 'longtask' })
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) if ((e as PerformanceResourceTiming).initiatorType === 'img') w.__images++
+        for (const e of l.getEntries())
+          if ((e as PerformanceResourceTiming).initiatorType === 'img') w.__images++
       }).observe({ type: 'resource' })
       let last = performance.now()
       const tick = (t: number) => {
@@ -105,7 +122,10 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
       await cdp.send('Profiler.start')
     }
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    if (process.env.BENCH_TRACE)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      })
     const total = RATE_PER_S * SECONDS
     const gap = 1000 / RATE_PER_S
     const start = performance.now()
@@ -128,14 +148,34 @@ async function main(): Promise<void> {
     await sleep(500)
     if (process.env.BENCH_TRACE) {
       const buf = await browser.stopTracing()
-      const ev = (JSON.parse(buf.toString()) as { traceEvents: Array<{ name: string; ph: string; dur?: number; args?: { data?: Record<string, unknown> } }> }).traceEvents
+      const ev = (
+        JSON.parse(buf.toString()) as {
+          traceEvents: Array<{
+            name: string
+            ph: string
+            dur?: number
+            args?: { data?: Record<string, unknown> }
+          }>
+        }
+      ).traceEvents
       const sum = new Map<string, [number, number]>()
-      for (const e of ev) if (e.ph === 'X' && e.dur) { const v = sum.get(e.name) ?? [0, 0]; v[0] += e.dur / 1000; v[1]++; sum.set(e.name, v) }
-      for (const [k, [d, n]] of [...sum].sort((a, b) => b[1][0] - a[1][0]).slice(0, 22)) console.log(d.toFixed(0).padStart(7), String(n).padStart(6), k)
+      for (const e of ev)
+        if (e.ph === 'X' && e.dur) {
+          const v = sum.get(e.name) ?? [0, 0]
+          v[0] += e.dur / 1000
+          v[1]++
+          sum.set(e.name, v)
+        }
+      for (const [k, [d, n]] of [...sum].sort((a, b) => b[1][0] - a[1][0]).slice(0, 22))
+        console.log(d.toFixed(0).padStart(7), String(n).padStart(6), k)
       const paints = ev.filter((e) => e.name === 'Paint')
       const sizes = new Map<string, number>()
-      for (const p of paints) { const c = p.args?.data?.clip as number[] | undefined; const k = c ? `${Math.round(c[2]-c[0])}x${Math.round(c[5]-c[1])}` : '?'; sizes.set(k, (sizes.get(k) ?? 0) + 1) }
-      console.log('paint rects', [...sizes].sort((a,b)=>b[1]-a[1]).slice(0,10))
+      for (const p of paints) {
+        const c = p.args?.data?.clip as number[] | undefined
+        const k = c ? `${Math.round(c[2] - c[0])}x${Math.round(c[5] - c[1])}` : '?'
+        sizes.set(k, (sizes.get(k) ?? 0) + 1)
+      }
+      console.log('paint rects', [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 10))
     }
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send('Profiler.stop')
@@ -147,15 +187,24 @@ async function main(): Promise<void> {
         const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
         self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000)
       })
-      for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(1).padStart(8), k)
+      for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(v.toFixed(1).padStart(8), k)
     }
     const r = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __long: number[]; __images: number; __stop: boolean }
+      const w = window as unknown as {
+        __frames: number[]
+        __long: number[]
+        __images: number
+        __stop: boolean
+      }
       w.__stop = true
       return { frames: w.__frames, long: w.__long, images: w.__images }
     })
     // The last card must show the last message, or the figures measured an idle page.
-    const lastText = await cards.nth(VENTS - 1).locator('[data-testid="progress"]').textContent()
+    const lastText = await cards
+      .nth(VENTS - 1)
+      .locator('[data-testid="progress"]')
+      .textContent()
     const frames = [...r.frames].sort((a, b) => a - b)
     const p95 = percentile(frames, 95)
     const p99 = percentile(frames, 99)

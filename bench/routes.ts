@@ -89,7 +89,7 @@ async function main(): Promise<void> {
       const files: Array<{ url: string; type: string; start: number; end: number }> = []
       page.on('requestfinished', (req) => {
         const type = req.resourceType()
-        if (type !== 'script' && type !== 'stylesheet') return
+        if ((type !== 'script' && type !== 'stylesheet') || !req.url().startsWith(server.url)) return
         const t = req.timing()
         files.push({ url: req.url(), type, start: t.startTime, end: t.startTime + t.responseEnd })
       })
