@@ -3,13 +3,33 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToViewport } from './rpx.ts'
 import { settingsGuard } from './scripts/settingsGuard.ts'
+import { iconFontFile, preconnect } from './vite.plugins.ts'
 
 // APP_PORT / SIM_PORT / MQTT_PASSWORD are shared with the simulator and the test runner;
 // settingsGuard turns them into the app's VITE_* settings unless those are given, and
 // stops a production build that names no back-end.
+
+// Small modules that most pages import: the title bar; the empty block, service
+// phone and paging of list pages; the pieces of the login pages; the kit's own
+// helpers and styles, which every kit component needs.
+const TITLE_BAR = /[\\/]src[\\/]components[\\/]spui[\\/]sp-navbar\.vue|rolldown[:/]runtime/
+const LIST_PARTS =
+  /[\\/]src[\\/](components[\\/](spui[\\/]sp-servicePhone\.vue|empty[\\/])|utils[\\/]paging\.ts)/
+const LOGIN_SHARED =
+  /[\\/]src[\\/](pages[\\/]login[\\/](component[\\/]|loginForm\.ts)|hooks[\\/]useLogin\.ts)/
+const KIT_CORE =
+  /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|lang|config-provider|style)[\\/])/
+const KIT_STYLES = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), settingsGuard()],
+  plugins: [
+    vue(),
+    settingsGuard(),
+    // Read when the page is written, after settingsGuard has filled in the defaults.
+    preconnect(() => [process.env.VITE_BASE_URL]),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/pelmora', import.meta.url))),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -31,5 +51,22 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // A first load used to fetch dozens of tiny chunks in several rounds; the small
+        // modules most pages share go into a few chunks instead.
+        codeSplitting: {
+          groups: [
+            // Everything the entry runs stays in one chunk; no group below may take from it.
+            { name: 'app', tags: ['$initial'], priority: 100 },
+            { name: 'kit-core', test: KIT_CORE, priority: 40 },
+            { name: 'login-kit', test: LOGIN_SHARED, priority: 30 },
+            { name: 'title-bar', test: TITLE_BAR, priority: 25 },
+            { name: 'lists', test: LIST_PARTS, priority: 20 },
+            { name: 'kit', test: KIT_STYLES, priority: 35 },
+          ],
+        },
+      },
+    },
   },
 })

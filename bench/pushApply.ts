@@ -9,6 +9,7 @@ import { reactive } from 'vue'
 import { applyPushMessage, indexRows } from '../src/models/devicePush.ts'
 import { buildDeviceRow } from '../src/models/deviceRows.ts'
 import { DeviceKindId, type Device, type DeviceRow } from '../src/models/device.ts'
+import { record } from './harness.ts'
 
 const LAMPS = '{"上限位1":0,"下限位1":0,"上限位2":0,"下限位2":0}'
 
@@ -83,7 +84,7 @@ function time(iterations: number, fn: (i: number) => void): number {
   return Number(process.hrtime.bigint() - t0) / iterations
 }
 
-function measure(name: string, texts: [string, string]): void {
+function measure(name: string, short: string, texts: [string, string]): void {
   const parsed = texts.map((t) => JSON.parse(t) as unknown)
   const rows = makeRows()
   const index = indexRows(rows)
@@ -101,17 +102,25 @@ function measure(name: string, texts: [string, string]): void {
   const applyReactive = (i: number) => {
     sink += applyPushMessage(live, parsed[i & 1]).length
   }
+  // The tab's own path: a plain list of rows each made reactive, and the row index
+  // it builds once per list.
+  const tabRows = makeRows().map((r) => reactive(r as object) as DeviceRow)
+  const tabIndex = indexRows(tabRows)
+  const applyReal = (i: number) => {
+    sink += applyPushMessage(tabRows, parsed[i & 1], tabIndex).length
+  }
   const warm = 50_000
   const n = 400_000
-  for (const fn of [parse, apply, applyIndexed, applyReactive]) time(warm, fn)
+  for (const fn of [parse, apply, applyIndexed, applyReactive, applyReal]) time(warm, fn)
   // Interleave the rounds so that drift of the machine hits all three alike; keep the best round.
-  let best = { parse: Infinity, apply: Infinity, indexed: Infinity, reactive: Infinity }
+  let best = { parse: Infinity, apply: Infinity, indexed: Infinity, reactive: Infinity, real: Infinity }
   for (let round = 0; round < 5; round++) {
     best = {
       parse: Math.min(best.parse, time(n, parse)),
       apply: Math.min(best.apply, time(n, apply)),
       indexed: Math.min(best.indexed, time(n, applyIndexed)),
       reactive: Math.min(best.reactive, time(n / 4, applyReactive)),
+      real: Math.min(best.real, time(n / 4, applyReal)),
     }
   }
   const changed = applyPushMessage(makeRows(), parsed[0]).length
@@ -126,9 +135,19 @@ function measure(name: string, texts: [string, string]): void {
   console.log(
     `  apply, reactive rows  ${best.reactive.toFixed(0).padStart(7)} ns/message  ${(best.reactive / best.parse).toFixed(2)}× parse`,
   )
+  const ratio = best.real / best.parse
+  console.log(
+    `  the tab's path        ${best.real.toFixed(0).padStart(7)} ns/message  ${ratio.toFixed(2)}× parse`,
+  )
+  record({
+    figure: `apply ${short}: reactive rows + index`,
+    goal: '≤ 2× JSON.parse',
+    today: `${ratio.toFixed(2)}×`,
+    met: ratio <= 2,
+  })
 }
 
 console.log('Push apply vs JSON.parse of the same payload (target: apply ≤ 2× parse)')
-measure('devStatus: 8 quilts, 8 vents, 16 relays', [devStatus(0), devStatus(1)])
-measure('progress: rollUpQuilt / rollDownQuilt', [progress(0), progress(1)])
+measure('devStatus: 8 quilts, 8 vents, 16 relays', 'full devStatus', [devStatus(0), devStatus(1)])
+measure('progress: rollUpQuilt / rollDownQuilt', 'one-row progress', [progress(0), progress(1)])
 if (sink === 0.5) console.log(sink)

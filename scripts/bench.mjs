@@ -1,77 +1,53 @@
-// npm run bench: bundle sizes per route, then every benchmark under bench/.
+// npm run bench: every benchmark under bench/, then one table of figure, goal and today.
+// Each benchmark builds into a folder of its own and serves it on a free port, so this
+// runs beside another preview of the same checkout.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, readdirSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import os from 'node:os'
 import { join } from 'node:path'
 
+// Every build the benchmarks make talks to the local simulator.
 process.env.VITE_SIMULATOR ??= '1'
 
-const OUT = 'dist-bench'
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--manifest', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'],
-  {
+// The order puts what users get first; the latency bench of the old tab comes last.
+const ORDER = ['routes.ts', 'equipmentFrames.ts', 'pushClients.ts', 'pushApply.ts']
+const dir = mkdtempSync(join(os.tmpdir(), 'pelmora-bench-results-'))
+const results = join(dir, 'results.jsonl')
+const files = readdirSync('bench')
+  .filter((f) => f.endsWith('.ts') && f !== 'harness.ts')
+  .sort((a, b) => (ORDER.indexOf(a) + 1 || 99) - (ORDER.indexOf(b) + 1 || 99) || a.localeCompare(b))
+
+for (const f of files) {
+  console.log(`\n--- bench/${f}`)
+  const r = spawnSync('npx', ['tsx', join('bench', f)], {
     stdio: 'inherit',
-  },
+    env: { ...process.env, BENCH_RESULTS: results },
+  })
+  if (r.status !== 0) process.exitCode = 1
+}
+
+const rows = existsSync(results)
+  ? readFileSync(results, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l))
+  : []
+rmSync(dir, { recursive: true, force: true })
+
+const cpu = os.cpus()[0]?.model?.trim() ?? 'unknown CPU'
+console.log(
+  `\nMachine: ${cpu}, ${os.cpus().length} threads, ${Math.round(os.totalmem() / 2 ** 30)} GB, Node ${process.version}`,
 )
-if (build.status !== 0) process.exit(build.status ?? 1)
-
-const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8'))
-const gz = new Map()
-const sizeOf = (file) => {
-  if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(OUT, file))).length)
-  return gz.get(file)
-}
-
-/** Files loaded before a module can run: its chunk, its static imports and their CSS. */
-function closure(key, seen = new Set()) {
-  const m = manifest[key]
-  if (!m || seen.has(key)) return seen
-  seen.add(key)
-  for (const imp of m.imports ?? []) closure(imp, seen)
-  return seen
-}
-function files(keys) {
-  const js = new Set()
-  const css = new Set()
-  for (const k of keys) {
-    const m = manifest[k]
-    js.add(m.file)
-    for (const c of m.css ?? []) css.add(c)
-  }
-  return { js: [...js], css: [...css] }
-}
-
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const entry = closure(entryKey)
-const { routes } = await import('../src/config/routes.ts').catch(() => ({ routes: null }))
-const routePaths = routes
-  ? routes.map((r) => r.path)
-  : Object.keys(manifest)
-      .filter((k) => k.startsWith('src/pages/'))
-      .map((k) => k.slice(4, -4))
-
-const kb = (n) => (n / 1024).toFixed(1)
-console.log('\nGzip size of the JavaScript and CSS needed to show each route (KB):')
-console.log('route'.padEnd(56), 'js'.padStart(7), 'css'.padStart(7))
-for (const path of routePaths) {
-  const key = `src/${path}.vue`
-  const keys = new Set(entry)
-  if (manifest[key]) closure(key, keys)
-  const { js, css } = files(keys)
-  const j = js.reduce((s, f) => s + sizeOf(f), 0)
-  const c = css.reduce((s, f) => s + sizeOf(f), 0)
-  const mark = manifest[key] ? '' : ' (placeholder)'
-  console.log((path + mark).padEnd(56), kb(j).padStart(7), kb(c).padStart(7))
-}
-console.log('Budget: entry and login routes at most 150 KB of gzip JavaScript.\n')
-
-if (existsSync('bench')) {
-  for (const f of readdirSync('bench')
-    .filter((f) => f.endsWith('.ts'))
-    .sort()) {
-    console.log(`--- bench/${f}`)
-    const r = spawnSync('npx', ['tsx', join('bench', f)], { stdio: 'inherit' })
-    if (r.status !== 0) process.exitCode = 1
-  }
-}
+console.log(
+  'Throttling: Lighthouse 12 mobile defaults (simulated slow 4G, 4× CPU), medians of 3 runs; ' +
+    'push frames and push clients at 4× CPU through CDP; route bytes with a cold cache, gzip as served.',
+)
+const w = [
+  Math.max(6, ...rows.map((r) => r.figure.length)),
+  Math.max(4, ...rows.map((r) => r.goal.length)),
+  Math.max(5, ...rows.map((r) => r.today.length)),
+]
+const line = (a, b, c, d) => `| ${a.padEnd(w[0])} | ${b.padEnd(w[1])} | ${c.padEnd(w[2])} | ${d.padEnd(4)} |`
+console.log(line('figure', 'goal', 'today', 'met'))
+console.log(`|${'-'.repeat(w[0] + 2)}|${'-'.repeat(w[1] + 2)}|${'-'.repeat(w[2] + 2)}|------|`)
+for (const r of rows) console.log(line(r.figure, r.goal, r.today, r.met === null ? '' : r.met ? 'yes' : 'no'))

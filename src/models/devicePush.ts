@@ -121,6 +121,15 @@ function writable<T extends object>(x: T, live: boolean): T {
   return live ? (reactive(x as object) as T) : x
 }
 
+/**
+ * A page may hold a plain list of rows that are each reactive (the index then maps to
+ * their proxies). The rules read the raw row and write only what changed through its
+ * proxy; the caller gets the row back as it holds it.
+ */
+function held(row: DeviceRow, raw: DeviceRow, live: boolean): DeviceRow {
+  return raw !== row ? row : writable(raw, live)
+}
+
 /** Lights the button at `lit` alone (-1: none). Returns whether anything changed. */
 function light(r: DeviceRow, live: boolean, lit: number): boolean {
   const list = r.btnlist
@@ -222,7 +231,8 @@ function applyState(
         if (!isJsonObject(e)) continue
         const row = target.quilts.get(channelOf(e.index))
         if (!row) continue
-        if (applyQuilt(row, live, e)) note(changed, writable(row, live))
+        const raw = toRaw(row)
+        if (applyQuilt(raw, live || raw !== row, e)) note(changed, held(row, raw, live))
       }
     }
     if (vents && target.vents.size > 0) {
@@ -231,14 +241,16 @@ function applyState(
         if (!isJsonObject(e)) continue
         const row = target.vents.get(channelOf(e.index))
         if (!row) continue
-        if (applyVent(row, live, e)) note(changed, writable(row, live))
+        const raw = toRaw(row)
+        if (applyVent(raw, live || raw !== row, e)) note(changed, held(row, raw, live))
       }
     }
     if (relays && target.relays.size > 0) {
       for (let p = 0; p < relays.length; p++) {
         const row = target.relays.get(p + 1)
         if (!row) continue
-        if (applyRelay(row, live, relays[p])) note(changed, writable(row, live))
+        const raw = toRaw(row)
+        if (applyRelay(raw, live || raw !== row, relays[p])) note(changed, held(row, raw, live))
       }
     }
   } finally {
@@ -272,10 +284,12 @@ function applyProgress(
   if (!row) return
   const deg = toPercent(data.openDeg)
   if (deg === null) return
+  const raw = toRaw(row)
+  const rowLive = live || raw !== row
   let did = false
-  if (!onlyGreater || !(numberOf(row.actualValue) >= deg)) did = setOpening(row, live, deg)
-  if (deg === 0 || deg === 100) did = light(row, live, -1) || did
-  if (did) note(changed, writable(row, live))
+  if (!onlyGreater || !(numberOf(raw.actualValue) >= deg)) did = setOpening(raw, rowLive, deg)
+  if (deg === 0 || deg === 100) did = light(raw, rowLive, -1) || did
+  if (did) note(changed, held(row, raw, live))
 }
 
 /**

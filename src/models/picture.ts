@@ -1,5 +1,5 @@
 /** Pictures that come as one text of addresses joined by ",", of which the first is shown. */
-import { safeMediaUrl } from '@/utils/sanitize'
+import { safeMediaUrl } from '@/utils/mediaUrl'
 
 /** The first address of the list as it stands, trimmed; '' when there is none. */
 export function firstAddress(list: unknown): string {

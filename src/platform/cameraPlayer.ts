@@ -16,7 +16,7 @@
  * put into an address and never written into the page.
  */
 import { settings } from '@/config/settings'
-import { safeMediaUrl } from '@/utils/sanitize'
+import { safeMediaUrl } from '@/utils/mediaUrl'
 
 /** The stream record the tab sets; an empty record at start. */
 export interface CameraStream {

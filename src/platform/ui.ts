@@ -1,10 +1,9 @@
 /**
  * Toast, loading, modal and action sheet, drawn with Vant. Tests install a
- * recording fake with `setUiDriver(createFakeUi())`.
+ * recording fake with `setUiDriver(createFakeUi())`. The Vant parts come in on the
+ * first call, so pages that never show one do not load them with the entry.
  */
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
+import type * as UiKit from './uiKit'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -55,6 +54,25 @@ export const DEFAULT_TOAST_DURATION = 1500
 
 let shown: 'toast' | 'loading' | null = null
 
+let kit: typeof UiKit | null = null
+let kitLoading: Promise<typeof UiKit> | null = null
+
+function loadKit(): Promise<typeof UiKit> {
+  kitLoading ??= import('./uiKit').then((k) => (kit = k))
+  return kitLoading
+}
+
+/** Runs `fn` with the kit: at once when it is here, else in call order once it arrives. */
+function withKit(fn: (k: typeof UiKit) => void): void {
+  if (kit) fn(kit)
+  else loadKit().then(fn, (e) => console.warn('[ui] kit failed to load', e))
+}
+
+/** Nothing to close before anything was drawn. */
+function closeKitToast(): void {
+  if (kit || kitLoading) withKit((k) => k.closeToast())
+}
+
 const vantDriver: UiDriver = {
   toast(o) {
     shown = 'toast'
@@ -66,44 +84,49 @@ const vantDriver: UiDriver = {
           : o.icon === 'loading'
             ? 'loading'
             : 'text'
-    vantToast({
-      message: o.title,
-      type,
-      duration: o.duration ?? DEFAULT_TOAST_DURATION,
-      forbidClick: o.mask ?? false,
-      wordBreak: 'break-word',
-      className: o.tone === 'light' ? 'pm-toast--light' : '',
-      onClose: () => {
-        if (shown === 'toast') shown = null
-      },
-    })
+    withKit((k) =>
+      k.showToast({
+        message: o.title,
+        type,
+        duration: o.duration ?? DEFAULT_TOAST_DURATION,
+        forbidClick: o.mask ?? false,
+        wordBreak: 'break-word',
+        className: o.tone === 'light' ? 'pm-toast--light' : '',
+        onClose: () => {
+          if (shown === 'toast') shown = null
+        },
+      }),
+    )
   },
   hideToast() {
     shown = null
-    closeToast()
+    closeKitToast()
   },
   loading(o) {
     shown = 'loading'
-    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0 })
+    withKit((k) => k.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0 }))
   },
   hideLoading() {
     // A toast shown after the loading replaced it; leave that toast alone.
     if (shown !== 'loading') return
     shown = null
-    closeToast()
+    closeKitToast()
   },
-  modal(o) {
-    return showDialog({
-      title: o.title,
-      message: o.content ?? '',
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor ?? '#329BEE',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+  async modal(o) {
+    const k = kit ?? (await loadKit())
+    return k
+      .showDialog({
+        title: o.title,
+        message: o.content ?? '',
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor ?? '#329BEE',
+      })
+      .then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
   },
   async actionSheet(o) {
     const { openActionSheet } = await import('./actionSheetHost')

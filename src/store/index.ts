@@ -3,7 +3,7 @@
  * hand-off fields between pages, the unread alarm count and the push channel's
  * client and last message. Nothing here is persisted.
  */
-import type { MqttClient } from 'mqtt'
+import type { PushClient } from '@/utils/mqttTool'
 import { defineStore } from 'pinia'
 import { ref, shallowRef, watch } from 'vue'
 import { getTypeList, getUserInfo } from '@/api/common'
@@ -21,7 +21,8 @@ import { $emit } from '@/platform/events'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/runtime/tabBar'
 import { showToast } from '@/platform/ui'
 import { apiRequest, asArray, failureText, pathId } from '@/utils/request'
-import * as push from './push'
+import type * as Push from './push'
+import { getStorageSync } from '@/platform/storage'
 
 /** An entry of `categoryList`: a list entry, a picker option, or a whole picker column. */
 export type CategoryItem = TypeEntry | TypeOption | TypeEntry[]
@@ -55,7 +56,7 @@ export const useAppStore = defineStore('app', () => {
   const coupon = ref<Record<string, unknown>>({})
   const recommInfo = ref<Partial<Setting>>({})
   // Shallow: the client is a live connection object, not state to proxy.
-  const mqttbox = shallowRef<MqttClient | null>(null)
+  const mqttbox = shallowRef<PushClient | null>(null)
   // Each message is a new object; pages read it whole, so no deep proxy is needed.
   const mqtttext = shallowRef<PushMessage | null>({})
   /** Topics whose subscription succeeded. */
@@ -148,7 +149,7 @@ export const useAppStore = defineStore('app', () => {
     else hideTabBarRedDot({ index: ALARM_TAB_INDEX })
   }
 
-  const pushState: push.PushState = {
+  const pushState: Push.PushState = {
     get mqttbox() {
       return mqttbox.value
     },
@@ -175,11 +176,26 @@ export const useAppStore = defineStore('app', () => {
     },
   }
 
-  const startConnect = (): Promise<void> => push.startConnect(pushState)
-  const showdy = (): Promise<void> => push.showdy(pushState)
-  const endConnect = (): void => push.endConnect(pushState)
+  // The push channel's code comes with the first connect that has a login to use, so
+  // the start and login pages never load it. Calls made while it is on its way run in
+  // their order once it is here.
+  let push: typeof Push | null = null
+  let pushLoading: Promise<typeof Push> | null = null
+  const loadPush = () => (pushLoading ??= import('./push').then((m) => (push = m)))
+
+  const startConnect = async (): Promise<void> => {
+    if (!push && !pushLoading && !getStorageSync('token')) return
+    await (push ?? (await loadPush())).startConnect(pushState)
+  }
+  const showdy = async (): Promise<void> => (push ?? (await loadPush())).showdy(pushState)
+  const endConnect = (): void => {
+    if (push) return push.endConnect(pushState)
+    // Nothing was opened yet; a connect still waiting for the code must find it ended.
+    pushState.userInfo = {}
+    pushLoading?.then((m) => m.endConnect(pushState))
+  }
   /** Brings the push topics in line with the greenhouse list (coalesced; only while connected). */
-  const syncTopics = (): void => push.requestTopicSync(pushState)
+  const syncTopics = (): void => push?.requestTopicSync(pushState)
 
   return {
     phone,

@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import mqtt from 'mqtt'
+import { WebSocket } from 'ws'
 import { createSimulator, type RunningSimulator } from '../../simulator/server.ts'
 import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { currentClient } from '@/utils/mqttTool'
 import { endConnect, startConnect, type PushState } from './push'
+
+// The shipped client is a browser one; Node 20 has no WebSocket of its own.
+globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket
 
 const target = vi.hoisted(() => ({ base: '', mqtt: '' }))
 vi.mock('@/config/settings', () => ({

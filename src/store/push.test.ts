@@ -19,6 +19,17 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/common', () => api)
 
+// The real client library, held back until a test lets it arrive.
+const lib = vi.hoisted(() => {
+  let release!: () => void
+  const arrived = new Promise<void>((r) => (release = r))
+  return { arrived, release, made: [] as unknown[] }
+})
+vi.mock('@/utils/pahoSession', async () => {
+  await lib.arrived
+  return { createSession: (url: string) => (lib.made.push(url), { on: () => undefined }) }
+})
+
 class FakeClient extends EventEmitter {
   ended = false
   refuseNext = false
@@ -205,6 +216,23 @@ describe('push channel', () => {
     await startConnect(s)
     await hidden
     expect(clients[0].ended).toBe(true)
+    expect(currentClient()).toBeNull()
+    expect(s.mqttbox).toBeNull()
+  })
+
+  it('a hide before the client library arrived never opens a channel', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    setMqttFactory(null)
+    const s = state()
+    const pending = startConnect(s)
+    await vi.waitFor(() => expect(api.getUserInfo).toHaveBeenCalled())
+    await flush()
+    setStorageSync('client', false)
+    await startConnect(s)
+    lib.release()
+    await pending
+    expect(lib.made).toHaveLength(0)
     expect(currentClient()).toBeNull()
     expect(s.mqttbox).toBeNull()
   })

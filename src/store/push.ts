@@ -7,7 +7,6 @@
  * shared or transferred gets its topic without waiting for the next connection.
  */
 import { markRaw } from 'vue'
-import type { MqttClient } from 'mqtt'
 import { settings } from '@/config/settings'
 import type { PushMessage } from '@/models/records'
 import { $off, $on } from '@/platform/events'
@@ -15,11 +14,12 @@ import { getStorageSync } from '@/platform/storage'
 import { getShelfList, getUserInfo } from '@/api/common'
 import { asArray } from '@/utils/request'
 import * as mqttTool from '@/utils/mqttTool'
+import type { PushClient } from '@/utils/mqttTool'
 
 export type { PushMessage }
 
 export interface PushState {
-  mqttbox: MqttClient | null
+  mqttbox: PushClient | null
   mqtttext: PushMessage | null
   topicList: string[]
   userInfo: object
@@ -91,7 +91,7 @@ let subscribeTimer: ReturnType<typeof setTimeout> | null = null
 
 // The client whose connection is up, and the topics the subscription step gave it
 // (null until that step has subscribed on this connection).
-let connectedClient: MqttClient | null = null
+let connectedClient: PushClient | null = null
 let heldTopics: string[] | null = null
 let syncTimer: ReturnType<typeof setTimeout> | null = null
 let syncInFlight = false
@@ -111,7 +111,7 @@ function onUpdate(): void {
   if (updateState) requestTopicSync(updateState)
 }
 
-function connectionUp(state: PushState, client: MqttClient): void {
+function connectionUp(state: PushState, client: PushClient): void {
   connectedClient = client
   heldTopics = null
   updateState = state
@@ -157,6 +157,10 @@ export async function startConnect(state: PushState): Promise<void> {
     state.mqttbox = null
     return
   }
+  // The library may still be on its way: a hide or a logout that lands meanwhile
+  // must find no channel opened behind it.
+  await mqttTool.preload()
+  if (gen !== generation) return
   clearSubscribeTimer()
   forgetConnection()
   if (state.mqttbox) {
@@ -192,7 +196,7 @@ export async function startConnect(state: PushState): Promise<void> {
     if (connectedClient === client) connectionDown()
   })
   client.on('message', (_topic, payload) => {
-    const msg = parsePayload(payload as unknown as Uint8Array)
+    const msg = parsePayload(payload)
     if (msg) state.mqtttext = msg
   })
 }
@@ -200,7 +204,7 @@ export async function startConnect(state: PushState): Promise<void> {
 /** The subscription step, run on every connection. */
 export async function showdy(
   state: PushState,
-  client: MqttClient | null = mqttTool.currentClient(),
+  client: PushClient | null = mqttTool.currentClient(),
 ): Promise<void> {
   let rows: Array<{ devId?: unknown }>
   try {
@@ -235,7 +239,7 @@ export async function showdy(
   }, SUBSCRIBE_DELAY)
 }
 
-function subscribeTopics(state: PushState, client: MqttClient, topics: string[]): void {
+function subscribeTopics(state: PushState, client: PushClient, topics: string[]): void {
   mqttTool.subscribeMany(topics, 0).then(
     (granted) => {
       if (mqttTool.currentClient() !== client) return

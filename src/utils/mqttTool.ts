@@ -1,8 +1,7 @@
 /**
- * Thin wrapper around one MQTT client. The client library is loaded on the first
- * connect, so it stays out of the entry bundle.
+ * Thin wrapper around one push client. The client library is loaded on the first
+ * connect (or an earlier `preload`), so it stays out of the entry bundle.
  */
-import type { MqttClient } from 'mqtt'
 
 export interface ConnectOptions {
   url: string
@@ -14,10 +13,42 @@ export interface ConnectOptions {
 
 export const CONNECT_TIMEOUT = 60000
 
-type MqttFactory = (url: string, opts: Record<string, unknown>) => MqttClient
+/** What a client is made with; MQTT.js takes the same names. */
+export interface PushClientOptions {
+  clientId: string
+  username: string
+  password: string
+  clean: boolean
+  connectTimeout: number
+  protocolVersion: 4
+}
+
+export interface PushClientEvents {
+  connect: () => void
+  reconnect: () => void
+  close: () => void
+  error: (e: Error) => void
+  message: (topic: string, payload: Uint8Array) => void
+}
+
+/** The client surface the app uses; an MQTT.js client has the same shape. */
+export interface PushClient {
+  on<K extends keyof PushClientEvents>(event: K, fn: PushClientEvents[K]): this
+  end(force?: boolean, opts?: object, cb?: () => void): this
+  reconnect(): this
+  subscribe(
+    topic: string | string[],
+    o: { qos: 0 | 1 | 2 },
+    cb: (err: Error | null, granted?: Array<{ topic: string; qos: number }>) => void,
+  ): this
+  unsubscribe(topic: string | string[], cb: (err?: Error) => void): this
+  publish(topic: string, message: string, cb: (err?: Error) => void): this
+}
+
+type MqttFactory = (url: string, opts: PushClientOptions) => PushClient
 
 let factory: MqttFactory | null = null
-let current: MqttClient | null = null
+let current: PushClient | null = null
 
 /** Tests hand in a fake client factory. */
 export function setMqttFactory(f: MqttFactory | null): void {
@@ -26,18 +57,23 @@ export function setMqttFactory(f: MqttFactory | null): void {
 
 async function loadFactory(): Promise<MqttFactory> {
   if (!factory) {
-    const mod = await import('mqtt')
-    factory = mod.connect as unknown as MqttFactory
+    const mod = await import('./pahoSession')
+    factory ??= mod.createSession
   }
   return factory
 }
 
-export function currentClient(): MqttClient | null {
+/** Loads the client library ahead of a connect, so a caller can check its own state in between. */
+export async function preload(): Promise<void> {
+  await loadFactory()
+}
+
+export function currentClient(): PushClient | null {
   return current
 }
 
 /** Creates a client for `url`, remembers it as the current one and returns it. */
-export async function connect(opts: ConnectOptions): Promise<MqttClient> {
+export async function connect(opts: ConnectOptions): Promise<PushClient> {
   const make = await loadFactory()
   const client = make(opts.url, {
     clientId: opts.clientId,

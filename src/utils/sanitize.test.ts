@@ -2,8 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
-import { settings } from '@/config/settings'
-import { safeMediaUrl, sanitizeHtml } from './sanitize'
+import { sanitizeHtml } from './sanitize'
 
 /** Parses the cleaned text the way v-html would, for structural checks. */
 function render(html: string): HTMLElement {
@@ -64,20 +63,5 @@ describe('sanitizeHtml', () => {
     expect(w.html()).toContain('<p>正文</p>')
     expect(w.find('img').exists()).toBe(false)
     expect(w.html()).not.toContain('alert')
-  })
-})
-
-describe('safeMediaUrl', () => {
-  it.each([
-    ['https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
-    ['http://cdn.test/a.jpg', 'http://cdn.test/a.jpg'],
-    ['/upload/a.jpg', `${settings.mediaHost}/upload/a.jpg`],
-    ['//evil.test/a.jpg', ''],
-    ['javascript:alert(1)', ''],
-    ['data:image/png;base64,AAAA', ''],
-    ['a.jpg', ''],
-    [null, ''],
-  ])('%s → %s', (url, expected) => {
-    expect(safeMediaUrl(url)).toBe(expected)
   })
 })

@@ -1,10 +1,9 @@
 /**
- * Back-end HTML and media addresses are outside input. HTML is cut down to an
- * allow-list of formatting tags before anything renders it; media addresses must be
- * http(s) or a path on the media host.
+ * Back-end HTML is outside input: it is cut down to an allow-list of formatting tags
+ * before anything renders it. Only `RichText` imports this module.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { settings } from '@/config/settings'
+import { isHttpUrl, protocolOf } from './mediaUrl'
 
 const ALLOWED_TAGS = [
   'a',
@@ -61,33 +60,6 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
 
 const LINK_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:'])
-const IMAGE_PROTOCOLS = new Set(['http:', 'https:'])
-
-/** The protocol of an absolute URL as the browser would read it; '' for relative or broken ones. */
-function protocolOf(url: string): string {
-  try {
-    return new URL(url).protocol
-  } catch {
-    return ''
-  }
-}
-
-export function isHttpUrl(url: unknown): url is string {
-  return typeof url === 'string' && IMAGE_PROTOCOLS.has(protocolOf(url.trim()))
-}
-
-/**
- * An image or video address fit for `src`: an http(s) URL as it is, a bare path
- * ("/upload/a.jpg") on the media host; anything else (javascript:, data:, blob:,
- * protocol-relative) gives ''.
- */
-export function safeMediaUrl(url: unknown): string {
-  if (typeof url !== 'string') return ''
-  const u = url.trim()
-  if (isHttpUrl(u)) return u
-  if (/^\/(?!\/)/.test(u) && !/[\\]/.test(u)) return settings.mediaHost.replace(/\/+$/, '') + u
-  return ''
-}
 
 let purifier: DOMPurify | null = null
 
@@ -109,7 +81,7 @@ function getPurifier(): DOMPurify {
       }
     } else if (tag === 'IMG') {
       const src = node.getAttribute('src')
-      if (src === null || !IMAGE_PROTOCOLS.has(protocolOf(src.trim()))) node.setAttribute('data-drop', '')
+      if (src === null || !isHttpUrl(src)) node.setAttribute('data-drop', '')
     }
   })
   purifier = p

@@ -1,8 +1,12 @@
 import type { Component } from 'vue'
-import Placeholder from './Placeholder.vue'
 
-// Each page is its own chunk, loaded when it is first opened.
-const modules = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
+// Each page is its own chunk, loaded when it is first opened. A page's private
+// components (`component/` beside it) are not routes; listing them too would put
+// their preload lists into the entry chunk.
+const modules = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '!/src/pages/**/component/**',
+])
 
 export function hasPage(path: string): boolean {
   return `/src/${path}.vue` in modules
@@ -19,7 +23,7 @@ function forcedPlaceholder(path: string): boolean {
 
 export async function loadPageComponent(path: string): Promise<Component> {
   const loader = modules[`/src/${path}.vue`]
-  if (!loader || forcedPlaceholder(path)) return Placeholder
+  if (!loader || forcedPlaceholder(path)) return (await import('./Placeholder.vue')).default
   const mod = await loader()
   return mod.default
 }

@@ -115,6 +115,23 @@ describe('command buttons', () => {
     expect(lit(item)).toEqual([])
   })
 
+  it('lighting a button swaps its icon without changing any image source', async () => {
+    const item = vent()
+    const w = card(item)
+    const sources = () => w.findAll('img.item-device__btn-img').map((img) => img.attributes('src'))
+    const before = sources()
+    expect(new Set(before).size).toBeGreaterThan(2)
+    item.btnlist[0].check = true
+    await w.vm.$nextTick()
+    expect(sources()).toEqual(before)
+    expect(w.findAll('.item-device__btn')[0].classes()).toContain('is-lit')
+    // The state a push flips only picks which of the two stacked icons shows.
+    expect(w.findAll('.item-device__btn')[0].findAll('img').map((img) => img.classes()[1])).toEqual([
+      'item-device__btn-img--unlit',
+      'item-device__btn-img--lit',
+    ])
+  })
+
   it('a switch is never refused', async () => {
     const item = row({
       name: '环流风机',
