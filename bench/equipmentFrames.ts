@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     deviceActStatus: 0,
     actualValue: 50,
     otherInfo: JSON.stringify({ 运行状态: 0 }),
-    paraSetting: null,
+    paraSetting: '{}',
     csObject: null,
     shelfId: shelf.id,
     shelf: { id: shelf.id },

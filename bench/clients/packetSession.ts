@@ -16,7 +16,7 @@ export function openSession(h: Hooks): { end(): void } {
   let ended = false
   let messageId = 0
 
-  const send = (p: Packet) => ws?.send(mqttPacket.generate(p))
+  const send = (p: Packet) => ws?.send(new Uint8Array(mqttPacket.generate(p)))
 
   const open = () => {
     const socket = new WebSocket(h.url, 'mqtt')

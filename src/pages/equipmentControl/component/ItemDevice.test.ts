@@ -126,10 +126,12 @@ describe('command buttons', () => {
     expect(sources()).toEqual(before)
     expect(w.findAll('.item-device__btn')[0].classes()).toContain('is-lit')
     // The state a push flips only picks which of the two stacked icons shows.
-    expect(w.findAll('.item-device__btn')[0].findAll('img').map((img) => img.classes()[1])).toEqual([
-      'item-device__btn-img--unlit',
-      'item-device__btn-img--lit',
-    ])
+    expect(
+      w
+        .findAll('.item-device__btn')[0]
+        .findAll('img')
+        .map((img) => img.classes()[1]),
+    ).toEqual(['item-device__btn-img--unlit', 'item-device__btn-img--lit'])
   })
 
   it('a switch is never refused', async () => {
