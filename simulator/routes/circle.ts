@@ -18,10 +18,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
+import { fieldsOf, slice, stamp, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE, MANY_PHONE, SECOND_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
-
-type Fields = Record<string, unknown>
 
 export const CIRCLE_TYPE_IDS = {
   tomato: '1870000000000000001',
@@ -75,29 +74,9 @@ interface State {
   nextId: bigint
 }
 
-const PAGE_SIZE_MAX = 100
 const CONTENT_MAX = 2000
 const COMMENT_MAX = 500
 const IMG_URL_MAX = 4000
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function stamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
 
 const CROWD = [
   '王建国',
@@ -207,24 +186,10 @@ function freshState(db: Db): State {
       circleId: first.id,
       userId: authors[(i + 1) % authors.length].id,
       content: `长得真好，第${i + 1}条评论`,
-      createTime: `2026-12-${pad(10 + i)} 09:00:00`,
+      createTime: stamp(new Date(2026, 11, 10 + i, 9)),
     })
   }
   return { members, posts, comments, likes: new Map(), follows, nextId: 1873000000000000000n }
-}
-
-function pageOf(q: Fields): { pageNum: number; pageSize: number } {
-  const n = Number(text(q.pageNum))
-  const s = Number(text(q.pageSize))
-  return {
-    pageNum: Number.isInteger(n) && n >= 1 ? n : 1,
-    pageSize: Number.isInteger(s) && s >= 1 ? Math.min(s, PAGE_SIZE_MAX) : 10,
-  }
-}
-
-function slice<T>(rows: T[], q: Fields): T[] {
-  const { pageNum, pageSize } = pageOf(q)
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
 
 export default function register(app: FastifyInstance, sim: Sim): void {
@@ -385,7 +350,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       circleId: p.id,
       userId: user.id,
       content,
-      createTime: stamp(new Date()),
+      createTime: stamp(),
     })
     return ok(undefined, '评论成功')
   })

@@ -11,37 +11,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Camera, CameraRecord, Db, ShelfGroup, ShelfGroupRecord, ShelfRecord, User } from '../db.ts'
 import { devicesOf, shelvesOf, toShelf, toUserInfo } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
+import { fieldsOf, slice, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { mayUseShelf, sharedShelfIds, shelvesSharedWith } from './share.ts'
 
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
-
 const DIGITS = /^\d+$/
 const MOBILE = /^1\d{10}$/
 const MAX_PAGE_SIZE = 1000
-
-function pageOf(q: Fields): { pageNum: number; pageSize: number } {
-  const n = Number(text(q.pageNum))
-  const s = Number(text(q.pageSize))
-  return {
-    pageNum: Number.isInteger(n) && n >= 1 ? n : 1,
-    pageSize: Number.isInteger(s) && s >= 1 ? Math.min(s, MAX_PAGE_SIZE) : 10,
-  }
-}
-
-function slice<T>(rows: T[], q: Fields): T[] {
-  const { pageNum, pageSize } = pageOf(q)
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
 
 // ---- fixed data: settings, banners, type lists, fixed texts ----
 
@@ -259,7 +236,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
         .map((id) => sim.db.shelves.find((s) => s.id === id))
         .filter((s): s is ShelfRecord => s !== undefined)
       return paged(
-        slice(shared, q).map((s) => toShelf(sim.db, s)),
+        slice(shared, q, MAX_PAGE_SIZE).map((s) => toShelf(sim.db, s)),
         shared.length,
       )
     }
@@ -269,7 +246,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       (s) => shelfType === '' || String(s.shelfType) === shelfType,
     )
     return paged(
-      slice(all, q).map((s) => toShelf(sim.db, s)),
+      slice(all, q, MAX_PAGE_SIZE).map((s) => toShelf(sim.db, s)),
       all.length,
     )
   })
@@ -303,7 +280,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
           (typeId === '' || d.typeId === typeId) &&
           (deviceType === '' || String(d.deviceType) === deviceType),
       )
-    return paged(slice(all, q), all.length)
+    return paged(slice(all, q, MAX_PAGE_SIZE), all.length)
   })
 
   app.get('/api/api/monitor/list', async (req) => {

@@ -10,10 +10,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db, User } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
+import { fieldsOf, slice, stamp, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE, MANY_PHONE, SECOND_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
-
-type Fields = Record<string, unknown>
 
 /** The names of type list 5 (served by the common module), for the `typeName` of list rows. */
 export const SUPPLY_TYPE_NAMES: Record<string, string> = {
@@ -56,7 +55,6 @@ interface State {
   nextId: bigint
 }
 
-const PAGE_SIZE_MAX = 100
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MOBILE = /^1\d{10}$/
 const LIMITS: Record<string, number> = {
@@ -70,25 +68,6 @@ const LIMITS: Record<string, number> = {
   phone: 20,
   posts: 50,
   remark: 500,
-}
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function stamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
 }
 
 const userIdByPhone = (db: Db, phone: string) => db.users.find((u) => u.phone === phone)?.id ?? ''
@@ -113,7 +92,7 @@ function freshState(db: Db): State {
       contactPhone: SECOND_PHONE,
       status: 0,
       // Older posts first in the array; lists show the newest first.
-      createTime: `2026-12-${pad(1 + (seq % 28))} 08:${pad(seq % 60)}:00`,
+      createTime: stamp(new Date(2026, 11, 1 + (seq % 28), 8, seq % 60)),
       seeNum: seq * 3,
       ...p,
     }
@@ -190,20 +169,6 @@ function stateOf(sim: Sim): State {
   let st = states.get(sim)
   if (!st) states.set(sim, (st = freshState(sim.db)))
   return st
-}
-
-function pageOf(q: Fields): { pageNum: number; pageSize: number } {
-  const n = Number(text(q.pageNum))
-  const s = Number(text(q.pageSize))
-  return {
-    pageNum: Number.isInteger(n) && n >= 1 ? n : 1,
-    pageSize: Number.isInteger(s) && s >= 1 ? Math.min(s, PAGE_SIZE_MAX) : 10,
-  }
-}
-
-function slice<T>(rows: T[], q: Fields): T[] {
-  const { pageNum, pageSize } = pageOf(q)
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
 
 function publisher(db: Db, userId: string): Pick<User, 'name' | 'avatar'> {
@@ -341,7 +306,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       contactName: f.contactName,
       contactPhone: f.contactPhone,
       status: 0,
-      createTime: stamp(new Date()),
+      createTime: stamp(),
       seeNum: 0,
       userId: user.id,
     }
@@ -392,7 +357,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       id: String(st.nextId++),
       supplyId,
       userId: user.id,
-      createTime: stamp(new Date()),
+      createTime: stamp(),
       name: f.name,
       phone: f.phone,
       posts: f.posts,
