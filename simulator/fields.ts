@@ -33,3 +33,16 @@ export function slice<T>(rows: T[], q: Fields, maxPageSize = 100): T[] {
   const { pageNum, pageSize } = pageOf(q, maxPageSize)
   return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
+
+export function queryOf(req: { query: unknown }): Fields {
+  return fieldsOf(req.query)
+}
+
+export function bodyOf(req: { body: unknown }): Fields {
+  return fieldsOf(req.body)
+}
+
+/** A path parameter as text; a route's pattern decides what it may hold. */
+export function paramOf(req: { params: unknown }, name: string): string {
+  return text(fieldsOf(req.params)[name])
+}

@@ -18,7 +18,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
-import { fieldsOf, slice, stamp, text, type Fields } from '../fields.ts'
+import { bodyOf, paramOf, queryOf, slice, stamp, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE, MANY_PHONE, SECOND_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 
@@ -264,7 +264,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/circle/circleList', async (req) => {
     const user = sim.userOf(req)
-    const q = fieldsOf(req.query)
+    const q = queryOf(req)
     const type = text(q.type) || '0'
     const typeId = text(q.typeId)
     const newest = [...st.posts].reverse()
@@ -290,7 +290,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/circle', async (req) => {
     const user = sim.userOf(req)
-    const f = postFields(fieldsOf(req.body))
+    const f = postFields(bodyOf(req))
     if (typeof f === 'string') return fail(f)
     const id = String(st.nextId++)
     st.posts.push({ id, ...f, userId: user.id, shareCount: 0, seeNum: 0, otherLikes: 0 })
@@ -298,7 +298,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.put('/api/api/circle', async (req) => {
-    const body = fieldsOf(req.body)
+    const body = bodyOf(req)
     const { post, err } = ownPost(req, text(body.id))
     if (!post) return fail(err)
     const f = postFields(body)
@@ -308,7 +308,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.delete('/api/api/circle/:id(^\\d+$)', async (req) => {
-    const { post, err } = ownPost(req, text((req.params as Fields).id))
+    const { post, err } = ownPost(req, paramOf(req, 'id'))
     if (!post) return fail(err)
     st.posts = st.posts.filter((p) => p !== post)
     st.comments = st.comments.filter((c) => c.circleId !== post.id)
@@ -318,7 +318,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/circle/commentList', async (req) => {
     const user = sim.userOf(req)
-    const q = fieldsOf(req.query)
+    const q = queryOf(req)
     const p = st.posts.find((x) => x.id === text(q.circleId))
     if (!p || !visible(p, user.id)) return fail('内容不存在')
     const rows = st.comments
@@ -339,7 +339,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/circle/addComment', async (req) => {
     const user = sim.userOf(req)
-    const body = fieldsOf(req.body)
+    const body = bodyOf(req)
     const p = st.posts.find((x) => x.id === text(body.circleId))
     if (!p || !visible(p, user.id)) return fail('内容不存在')
     const content = typeof body.content === 'string' ? body.content : ''
@@ -357,7 +357,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/circle/addSupp', async (req) => {
     const user = sim.userOf(req)
-    const p = st.posts.find((x) => x.id === text(fieldsOf(req.body).suppId))
+    const p = st.posts.find((x) => x.id === text(bodyOf(req).suppId))
     if (!p || !visible(p, user.id)) return fail('内容不存在')
     likesOf(p.id).add(user.id)
     return ok()
@@ -367,7 +367,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   // handler runs, anything else goes on to it. Runs after the core's token check.
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/api/circle/cancelSupp') return
-    const p = st.posts.find((x) => x.id === text(fieldsOf(req.body).suppId))
+    const p = st.posts.find((x) => x.id === text(bodyOf(req).suppId))
     if (!p) return
     const user = sim.userOf(req)
     if (!visible(p, user.id)) return reply.send(fail('内容不存在'))
@@ -377,7 +377,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/subscribe', async (req) => {
     const user = sim.userOf(req)
-    const body = fieldsOf(req.body)
+    const body = bodyOf(req)
     const target = text(body.beUserId)
     const concern = text(body.isConcern)
     if (!st.members.some((x) => x.id === target)) return fail('用户不存在')
@@ -395,7 +395,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/subscribe/concernList', async (req) => {
     const user = sim.userOf(req)
-    const q = fieldsOf(req.query)
+    const q = queryOf(req)
     const rows = st.members
       .filter((x) => follows(user.id, x.id) && byName(q)(x))
       .map((x) => ({
@@ -409,7 +409,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/subscribe/powderList', async (req) => {
     const user = sim.userOf(req)
-    const q = fieldsOf(req.query)
+    const q = queryOf(req)
     const rows = st.members
       .filter((x) => follows(x.id, user.id) && byName(q)(x))
       .map((x) => ({

@@ -7,10 +7,10 @@
  * own posts of the demo user, a sign-up of the demo user on one demand and a
  * consultation on one supply.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Db, User } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
-import { fieldsOf, slice, stamp, text, type Fields } from '../fields.ts'
+import { bodyOf, paramOf, queryOf, slice, stamp, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE, MANY_PHONE, SECOND_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 
@@ -211,12 +211,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   states.set(sim, freshState(sim.db))
   sim.onReset(() => states.set(sim, freshState(sim.db)))
 
-  const query = (req: FastifyRequest) => fieldsOf(req.query)
-  const body = (req: FastifyRequest) => fieldsOf(req.body)
-  const param = (req: FastifyRequest, name: string) => text(fieldsOf(req.params)[name])
-
   app.get('/api/api/supply/list', async (req) => {
-    const q = query(req)
+    const q = queryOf(req)
     const user = sim.userOf(req)
     const st = stateOf(sim)
     const type = text(q.type)
@@ -234,7 +230,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.get('/api/api/supply/supplyReportList', async (req) => {
-    const q = query(req)
+    const q = queryOf(req)
     const user = sim.userOf(req)
     const st = stateOf(sim)
     const type = text(q.type)
@@ -269,7 +265,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.get('/api/api/supply/:id(^\\d+$)', async (req) => {
     sim.userOf(req)
     const st = stateOf(sim)
-    const p = st.posts.find((x) => x.id === param(req, 'id'))
+    const p = st.posts.find((x) => x.id === paramOf(req, 'id'))
     if (!p) return fail('信息不存在')
     p.seeNum++
     return ok({
@@ -281,7 +277,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.post('/api/api/supply', async (req) => {
     const user = sim.userOf(req)
     const st = stateOf(sim)
-    const b = body(req)
+    const b = bodyOf(req)
     const type = text(b.type)
     if (type !== '0' && type !== '1') return fail('发布类型错误')
     const f: Record<string, string> = {}
@@ -317,7 +313,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.delete('/api/api/supply/:id(^\\d+$)', async (req) => {
     const user = sim.userOf(req)
     const st = stateOf(sim)
-    const id = param(req, 'id')
+    const id = paramOf(req, 'id')
     const p = st.posts.find((x) => x.id === id)
     // A foreign post answers like a missing one.
     if (!p || p.userId !== user.id) return fail('信息不存在')
@@ -329,7 +325,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.delete('/api/api/supply/cancelReport/:supplyId(^\\d+$)', async (req) => {
     const user = sim.userOf(req)
     const st = stateOf(sim)
-    const supplyId = param(req, 'supplyId')
+    const supplyId = paramOf(req, 'supplyId')
     const before = st.reports.length
     st.reports = st.reports.filter((r) => !(r.supplyId === supplyId && r.userId === user.id))
     return st.reports.length < before ? ok() : fail('咨询不存在')
@@ -338,7 +334,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.post('/api/api/supply/addReport', async (req) => {
     const user = sim.userOf(req)
     const st = stateOf(sim)
-    const b = body(req)
+    const b = bodyOf(req)
     const supplyId = text(b.supplyId)
     const p = st.posts.find((x) => x.id === supplyId)
     if (!p) return fail('信息不存在')
