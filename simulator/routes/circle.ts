@@ -18,10 +18,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
+import { bodyOf, paramOf, queryOf, slice, stamp, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE, MANY_PHONE, SECOND_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
-
-type Fields = Record<string, unknown>
 
 export const CIRCLE_TYPE_IDS = {
   tomato: '1870000000000000001',
@@ -75,29 +74,9 @@ interface State {
   nextId: bigint
 }
 
-const PAGE_SIZE_MAX = 100
 const CONTENT_MAX = 2000
 const COMMENT_MAX = 500
 const IMG_URL_MAX = 4000
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function stamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
 
 const CROWD = [
   '王建国',
@@ -207,24 +186,10 @@ function freshState(db: Db): State {
       circleId: first.id,
       userId: authors[(i + 1) % authors.length].id,
       content: `长得真好，第${i + 1}条评论`,
-      createTime: `2026-12-${pad(10 + i)} 09:00:00`,
+      createTime: stamp(new Date(2026, 11, 10 + i, 9)),
     })
   }
   return { members, posts, comments, likes: new Map(), follows, nextId: 1873000000000000000n }
-}
-
-function pageOf(q: Fields): { pageNum: number; pageSize: number } {
-  const n = Number(text(q.pageNum))
-  const s = Number(text(q.pageSize))
-  return {
-    pageNum: Number.isInteger(n) && n >= 1 ? n : 1,
-    pageSize: Number.isInteger(s) && s >= 1 ? Math.min(s, PAGE_SIZE_MAX) : 10,
-  }
-}
-
-function slice<T>(rows: T[], q: Fields): T[] {
-  const { pageNum, pageSize } = pageOf(q)
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
 
 export default function register(app: FastifyInstance, sim: Sim): void {
@@ -299,7 +264,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/circle/circleList', async (req) => {
     const user = sim.userOf(req)
-    const q = fieldsOf(req.query)
+    const q = queryOf(req)
     const type = text(q.type) || '0'
     const typeId = text(q.typeId)
     const newest = [...st.posts].reverse()
@@ -325,7 +290,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/circle', async (req) => {
     const user = sim.userOf(req)
-    const f = postFields(fieldsOf(req.body))
+    const f = postFields(bodyOf(req))
     if (typeof f === 'string') return fail(f)
     const id = String(st.nextId++)
     st.posts.push({ id, ...f, userId: user.id, shareCount: 0, seeNum: 0, otherLikes: 0 })
@@ -333,7 +298,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.put('/api/api/circle', async (req) => {
-    const body = fieldsOf(req.body)
+    const body = bodyOf(req)
     const { post, err } = ownPost(req, text(body.id))
     if (!post) return fail(err)
     const f = postFields(body)
@@ -343,7 +308,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.delete('/api/api/circle/:id(^\\d+$)', async (req) => {
-    const { post, err } = ownPost(req, text((req.params as Fields).id))
+    const { post, err } = ownPost(req, paramOf(req, 'id'))
     if (!post) return fail(err)
     st.posts = st.posts.filter((p) => p !== post)
     st.comments = st.comments.filter((c) => c.circleId !== post.id)
@@ -353,7 +318,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/circle/commentList', async (req) => {
     const user = sim.userOf(req)
-    const q = fieldsOf(req.query)
+    const q = queryOf(req)
     const p = st.posts.find((x) => x.id === text(q.circleId))
     if (!p || !visible(p, user.id)) return fail('内容不存在')
     const rows = st.comments
@@ -374,7 +339,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/circle/addComment', async (req) => {
     const user = sim.userOf(req)
-    const body = fieldsOf(req.body)
+    const body = bodyOf(req)
     const p = st.posts.find((x) => x.id === text(body.circleId))
     if (!p || !visible(p, user.id)) return fail('内容不存在')
     const content = typeof body.content === 'string' ? body.content : ''
@@ -385,14 +350,14 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       circleId: p.id,
       userId: user.id,
       content,
-      createTime: stamp(new Date()),
+      createTime: stamp(),
     })
     return ok(undefined, '评论成功')
   })
 
   app.post('/api/api/circle/addSupp', async (req) => {
     const user = sim.userOf(req)
-    const p = st.posts.find((x) => x.id === text(fieldsOf(req.body).suppId))
+    const p = st.posts.find((x) => x.id === text(bodyOf(req).suppId))
     if (!p || !visible(p, user.id)) return fail('内容不存在')
     likesOf(p.id).add(user.id)
     return ok()
@@ -402,7 +367,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   // handler runs, anything else goes on to it. Runs after the core's token check.
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/api/circle/cancelSupp') return
-    const p = st.posts.find((x) => x.id === text(fieldsOf(req.body).suppId))
+    const p = st.posts.find((x) => x.id === text(bodyOf(req).suppId))
     if (!p) return
     const user = sim.userOf(req)
     if (!visible(p, user.id)) return reply.send(fail('内容不存在'))
@@ -412,7 +377,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/subscribe', async (req) => {
     const user = sim.userOf(req)
-    const body = fieldsOf(req.body)
+    const body = bodyOf(req)
     const target = text(body.beUserId)
     const concern = text(body.isConcern)
     if (!st.members.some((x) => x.id === target)) return fail('用户不存在')
@@ -430,7 +395,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/subscribe/concernList', async (req) => {
     const user = sim.userOf(req)
-    const q = fieldsOf(req.query)
+    const q = queryOf(req)
     const rows = st.members
       .filter((x) => follows(user.id, x.id) && byName(q)(x))
       .map((x) => ({
@@ -444,7 +409,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.get('/api/api/subscribe/powderList', async (req) => {
     const user = sim.userOf(req)
-    const q = fieldsOf(req.query)
+    const q = queryOf(req)
     const rows = st.members
       .filter((x) => follows(x.id, user.id) && byName(q)(x))
       .map((x) => ({

@@ -7,41 +7,18 @@
  * (with devices and cameras) shared with them; any other id answers like a missing one. Settings, banners, fixed texts and the SMS
  * code are public: the start and login pages need them before anyone is logged in.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Camera, CameraRecord, Db, ShelfGroup, ShelfGroupRecord, ShelfRecord, User } from '../db.ts'
 import { devicesOf, shelvesOf, toShelf, toUserInfo } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
+import { bodyOf, paramOf, queryOf, slice, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { mayUseShelf, sharedShelfIds, shelvesSharedWith } from './share.ts'
 
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
-
 const DIGITS = /^\d+$/
 const MOBILE = /^1\d{10}$/
 const MAX_PAGE_SIZE = 1000
-
-function pageOf(q: Fields): { pageNum: number; pageSize: number } {
-  const n = Number(text(q.pageNum))
-  const s = Number(text(q.pageSize))
-  return {
-    pageNum: Number.isInteger(n) && n >= 1 ? n : 1,
-    pageSize: Number.isInteger(s) && s >= 1 ? Math.min(s, MAX_PAGE_SIZE) : 10,
-  }
-}
-
-function slice<T>(rows: T[], q: Fields): T[] {
-  const { pageNum, pageSize } = pageOf(q)
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
 
 // ---- fixed data: settings, banners, type lists, fixed texts ----
 
@@ -243,15 +220,12 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   states.set(sim, freshState(sim.db))
   sim.onReset(() => states.set(sim, freshState(sim.db)))
 
-  const query = (req: FastifyRequest) => fieldsOf(req.query)
-  const body = (req: FastifyRequest) => fieldsOf(req.body)
-  const param = (req: FastifyRequest, name: string) => text(fieldsOf(req.params)[name])
   const isPublic = { config: { public: true } }
 
   app.get('/api/api/user', async (req) => ok(toUserInfo(sim.userOf(req))))
 
   app.get('/api/api/shelf/list', async (req) => {
-    const q = query(req)
+    const q = queryOf(req)
     const user = sim.userOf(req)
     const isShare = text(q.isShare)
     if (isShare === '1' || isShare === '2') {
@@ -259,7 +233,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
         .map((id) => sim.db.shelves.find((s) => s.id === id))
         .filter((s): s is ShelfRecord => s !== undefined)
       return paged(
-        slice(shared, q).map((s) => toShelf(sim.db, s)),
+        slice(shared, q, MAX_PAGE_SIZE).map((s) => toShelf(sim.db, s)),
         shared.length,
       )
     }
@@ -269,19 +243,19 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       (s) => shelfType === '' || String(s.shelfType) === shelfType,
     )
     return paged(
-      slice(all, q).map((s) => toShelf(sim.db, s)),
+      slice(all, q, MAX_PAGE_SIZE).map((s) => toShelf(sim.db, s)),
       all.length,
     )
   })
 
   app.get('/api/api/shelf/:id(^\\d+$)', async (req) => {
-    const shelf = usableShelf(sim, sim.userOf(req), param(req, 'id'))
+    const shelf = usableShelf(sim, sim.userOf(req), paramOf(req, 'id'))
     return shelf ? ok(toShelf(sim.db, shelf)) : fail('温室不存在')
   })
 
   app.delete('/api/api/shelf/:id(^\\d+$)', async (req) => {
     const db = sim.db
-    const shelf = ownShelf(db, sim.userOf(req), param(req, 'id'))
+    const shelf = ownShelf(db, sim.userOf(req), paramOf(req, 'id'))
     if (!shelf) return fail('温室不存在')
     db.shelves = db.shelves.filter((s) => s !== shelf)
     db.devices = db.devices.filter((d) => d.shelfId !== shelf.id)
@@ -291,7 +265,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.get('/api/api/device/list', async (req) => {
-    const q = query(req)
+    const q = queryOf(req)
     const scope = scopeOf(sim, sim.userOf(req), q)
     if ('error' in scope) return fail(scope.error)
     const typeId = text(q.typeId)
@@ -303,41 +277,41 @@ export default function register(app: FastifyInstance, sim: Sim): void {
           (typeId === '' || d.typeId === typeId) &&
           (deviceType === '' || String(d.deviceType) === deviceType),
       )
-    return paged(slice(all, q), all.length)
+    return paged(slice(all, q, MAX_PAGE_SIZE), all.length)
   })
 
   app.get('/api/api/monitor/list', async (req) => {
-    const scope = scopeOf(sim, sim.userOf(req), query(req))
+    const scope = scopeOf(sim, sim.userOf(req), queryOf(req))
     if ('error' in scope) return fail(scope.error)
     return ok(sim.db.cameras.filter((c) => scope.ids.includes(c.shelfId)).map(toCamera))
   })
 
   app.get('/api/api/shelfGroup/list', async (req) => {
     const user = sim.userOf(req)
-    const groupId = text(query(req).groupId)
+    const groupId = text(queryOf(req).groupId)
     if (groupId === '') return ok(sim.db.groups.filter((g) => g.userId === user.id).map(toGroup))
     const group = ownGroup(sim.db, user, groupId)
     return group ? ok([toGroup(group)]) : fail('分组不存在')
   })
 
-  app.get('/api/api/type/list', async (req) => ok(typeList(sim.db, query(req))))
+  app.get('/api/api/type/list', async (req) => ok(typeList(sim.db, queryOf(req))))
 
   app.get('/api/api/protocol/:id(^\\d+$)', isPublic, async (req) => {
-    const p = PROTOCOLS[param(req, 'id')]
+    const p = PROTOCOLS[paramOf(req, 'id')]
     return p ? ok({ ...p }) : fail('内容不存在')
   })
 
   app.get('/api/api/setting/bannerList', isPublic, async (req) =>
-    ok(bannersOf(sim.db, text(query(req).type))),
+    ok(bannersOf(sim.db, text(queryOf(req).type))),
   )
 
   app.get('/api/api/setting/:type(^\\d+$)', isPublic, async (req) => {
-    const s = SETTINGS[param(req, 'type')]
+    const s = SETTINGS[paramOf(req, 'type')]
     return s ? ok({ ...s }) : fail('设置不存在')
   })
 
   app.post('/api/api/sms/code', isPublic, async (req) => {
-    const phone = text(body(req).phone)
+    const phone = text(bodyOf(req).phone)
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号')
     sim.db.smsCodes.set(phone, sim.config.smsCode)
     return ok()
@@ -345,7 +319,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/collect', async (req) => {
     const user = sim.userOf(req)
-    const id = text(body(req).collectId)
+    const id = text(bodyOf(req).collectId)
     if (!DIGITS.test(id)) return fail('收藏内容不存在')
     const { collects } = stateOf(sim)
     let set = collects.get(user.id)
@@ -355,7 +329,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.delete('/api/api/collect/:id(^\\d+$)', async (req) => {
-    stateOf(sim).collects.get(sim.userOf(req).id)?.delete(param(req, 'id'))
+    stateOf(sim).collects.get(sim.userOf(req).id)?.delete(paramOf(req, 'id'))
     return ok()
   })
 
@@ -363,7 +337,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   /** Test control: set a user's unread alarm count, e.g. to 0. */
   app.post('/__sim/unread', async (req, reply) => {
-    const b = body(req)
+    const b = bodyOf(req)
     const user = sim.db.users.find((u) => u.phone === text(b.phone))
     const count = Number(text(b.count))
     if (!user || !Number.isFinite(count)) return reply.code(400).send(fail('phone and count required', 400))

@@ -7,13 +7,12 @@
  * own posts of the demo user, a sign-up of the demo user on one demand and a
  * consultation on one supply.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Db, User } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
+import { bodyOf, paramOf, queryOf, slice, stamp, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE, MANY_PHONE, SECOND_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
-
-type Fields = Record<string, unknown>
 
 /** The names of type list 5 (served by the common module), for the `typeName` of list rows. */
 export const SUPPLY_TYPE_NAMES: Record<string, string> = {
@@ -56,7 +55,6 @@ interface State {
   nextId: bigint
 }
 
-const PAGE_SIZE_MAX = 100
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MOBILE = /^1\d{10}$/
 const LIMITS: Record<string, number> = {
@@ -70,25 +68,6 @@ const LIMITS: Record<string, number> = {
   phone: 20,
   posts: 50,
   remark: 500,
-}
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function stamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
 }
 
 const userIdByPhone = (db: Db, phone: string) => db.users.find((u) => u.phone === phone)?.id ?? ''
@@ -113,7 +92,7 @@ function freshState(db: Db): State {
       contactPhone: SECOND_PHONE,
       status: 0,
       // Older posts first in the array; lists show the newest first.
-      createTime: `2026-12-${pad(1 + (seq % 28))} 08:${pad(seq % 60)}:00`,
+      createTime: stamp(new Date(2026, 11, 1 + (seq % 28), 8, seq % 60)),
       seeNum: seq * 3,
       ...p,
     }
@@ -192,20 +171,6 @@ function stateOf(sim: Sim): State {
   return st
 }
 
-function pageOf(q: Fields): { pageNum: number; pageSize: number } {
-  const n = Number(text(q.pageNum))
-  const s = Number(text(q.pageSize))
-  return {
-    pageNum: Number.isInteger(n) && n >= 1 ? n : 1,
-    pageSize: Number.isInteger(s) && s >= 1 ? Math.min(s, PAGE_SIZE_MAX) : 10,
-  }
-}
-
-function slice<T>(rows: T[], q: Fields): T[] {
-  const { pageNum, pageSize } = pageOf(q)
-  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
-}
-
 function publisher(db: Db, userId: string): Pick<User, 'name' | 'avatar'> {
   const u = db.users.find((x) => x.id === userId)
   return { name: u?.name ?? '', avatar: u?.avatar ?? '' }
@@ -246,12 +211,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   states.set(sim, freshState(sim.db))
   sim.onReset(() => states.set(sim, freshState(sim.db)))
 
-  const query = (req: FastifyRequest) => fieldsOf(req.query)
-  const body = (req: FastifyRequest) => fieldsOf(req.body)
-  const param = (req: FastifyRequest, name: string) => text(fieldsOf(req.params)[name])
-
   app.get('/api/api/supply/list', async (req) => {
-    const q = query(req)
+    const q = queryOf(req)
     const user = sim.userOf(req)
     const st = stateOf(sim)
     const type = text(q.type)
@@ -269,7 +230,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.get('/api/api/supply/supplyReportList', async (req) => {
-    const q = query(req)
+    const q = queryOf(req)
     const user = sim.userOf(req)
     const st = stateOf(sim)
     const type = text(q.type)
@@ -304,7 +265,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.get('/api/api/supply/:id(^\\d+$)', async (req) => {
     sim.userOf(req)
     const st = stateOf(sim)
-    const p = st.posts.find((x) => x.id === param(req, 'id'))
+    const p = st.posts.find((x) => x.id === paramOf(req, 'id'))
     if (!p) return fail('信息不存在')
     p.seeNum++
     return ok({
@@ -316,7 +277,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.post('/api/api/supply', async (req) => {
     const user = sim.userOf(req)
     const st = stateOf(sim)
-    const b = body(req)
+    const b = bodyOf(req)
     const type = text(b.type)
     if (type !== '0' && type !== '1') return fail('发布类型错误')
     const f: Record<string, string> = {}
@@ -341,7 +302,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       contactName: f.contactName,
       contactPhone: f.contactPhone,
       status: 0,
-      createTime: stamp(new Date()),
+      createTime: stamp(),
       seeNum: 0,
       userId: user.id,
     }
@@ -352,7 +313,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.delete('/api/api/supply/:id(^\\d+$)', async (req) => {
     const user = sim.userOf(req)
     const st = stateOf(sim)
-    const id = param(req, 'id')
+    const id = paramOf(req, 'id')
     const p = st.posts.find((x) => x.id === id)
     // A foreign post answers like a missing one.
     if (!p || p.userId !== user.id) return fail('信息不存在')
@@ -364,7 +325,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.delete('/api/api/supply/cancelReport/:supplyId(^\\d+$)', async (req) => {
     const user = sim.userOf(req)
     const st = stateOf(sim)
-    const supplyId = param(req, 'supplyId')
+    const supplyId = paramOf(req, 'supplyId')
     const before = st.reports.length
     st.reports = st.reports.filter((r) => !(r.supplyId === supplyId && r.userId === user.id))
     return st.reports.length < before ? ok() : fail('咨询不存在')
@@ -373,7 +334,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.post('/api/api/supply/addReport', async (req) => {
     const user = sim.userOf(req)
     const st = stateOf(sim)
-    const b = body(req)
+    const b = bodyOf(req)
     const supplyId = text(b.supplyId)
     const p = st.posts.find((x) => x.id === supplyId)
     if (!p) return fail('信息不存在')
@@ -392,7 +353,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       id: String(st.nextId++),
       supplyId,
       userId: user.id,
-      createTime: stamp(new Date()),
+      createTime: stamp(),
       name: f.name,
       phone: f.phone,
       posts: f.posts,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   afterFollowAction,
+  afterLike,
   buildPostBody,
   canAddVideo,
   cellIndexOf,
@@ -8,6 +9,7 @@ import {
   followButtonText,
   FollowTab,
   formFromInfo,
+  indicatorPx,
   indicatorWidth,
   isVideoPost,
   listTypeOfTab,
@@ -56,6 +58,19 @@ describe('feed rules', () => {
   it('splits the indicator width over the pictures', () => {
     expect(indicatorWidth(5)).toBeCloseTo(140.4)
     expect(indicatorWidth(0)).toBe(0)
+    // 750 layout units span the screen.
+    expect(indicatorPx(5, 375)).toBeCloseTo(70.2)
+    expect(indicatorPx(0, 375)).toBe(0)
+  })
+
+  it.each([
+    [{ likeCount: 4 }, true, { likeCount: 5, isSupp: '1' }],
+    [{ likeCount: '4' }, false, { likeCount: 3, isSupp: '0' }],
+    // A count the back-end left out or garbled starts from 0.
+    [{}, true, { likeCount: 1, isSupp: '1' }],
+    [{ likeCount: 'x' }, true, { likeCount: 1, isSupp: '1' }],
+  ])('%j after a like taken %s reads %j', (post, liked, want) => {
+    expect(afterLike(post, liked)).toEqual(want)
   })
 })
 

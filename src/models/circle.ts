@@ -27,6 +27,12 @@ export interface CircleType {
   name: string
 }
 
+/** A topic as the title bar's drop-down offers it. */
+export interface CircleTopic {
+  value: string
+  text: string
+}
+
 export interface CircleComment {
   id: string
   userAvatar: string
@@ -76,6 +82,18 @@ export function indicatorWidth(pictures: number): number {
   return pictures > 0 ? 702 / pictures : 0
 }
 
+/** The same width in px on a screen `screenWidth` px wide (750 layout units). */
+export function indicatorPx(pictures: number, screenWidth: number): number {
+  return indicatorWidth(pictures) * (screenWidth / 750)
+}
+
+/** The feed and the comment sheet ask for their next page while fewer than this many of their own heights are left below. */
+export const LOAD_AHEAD_VIEWS = 3
+
+/** The comment sheet's share of the screen height, and the px its input bar takes of it. */
+export const COMMENT_SHEET_SHARE = 0.7
+export const COMMENT_BAR_PX = 50
+
 /** A counter shown on the feed; unusable values count as 0. */
 export function countOf(x: unknown): number {
   const n = Number(x)
@@ -89,6 +107,14 @@ export function showsFollow(post: Pick<CirclePost, 'userId' | 'isGz'>, currentUs
 
 export function isLiked(post: Pick<CirclePost, 'isSupp'>): boolean {
   return Number(post.isSupp) === 1
+}
+
+/** A post's like fields once the back-end has taken a like (`liked`) or its cancel. */
+export function afterLike(
+  post: Pick<CirclePost, 'likeCount'>,
+  liked: boolean,
+): Required<Pick<CirclePost, 'likeCount' | 'isSupp'>> {
+  return { likeCount: countOf(post.likeCount) + (liked ? 1 : -1), isSupp: liked ? '1' : '0' }
 }
 
 // ---- post form ----
