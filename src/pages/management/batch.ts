@@ -17,6 +17,7 @@ import {
 } from '@/models/automation'
 import { DeviceKindId } from '@/models/device'
 import { breezeKey, type DehumidifySession } from '@/pages/equipmentControl/breeze'
+import type { PlanPopupTestIds } from '@/pages/equipmentControl/automate/usePlanEditor'
 import { setStorageSync } from '@/platform/storage'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
 
@@ -199,4 +200,14 @@ export function writeBreezeRecords(
     }
     setStorageSync(breezeKey(id), JSON.stringify(record))
   }
+}
+
+/** How the batch pages' tests know the parts of the item popup. */
+export const BATCH_POPUP_TEST_IDS: PlanPopupTestIds = {
+  kind: 'kind-tab',
+  all: 'device-all',
+  device: 'device-line',
+  open: 'state-open',
+  close: 'state-close',
+  confirm: 'plan-confirm',
 }

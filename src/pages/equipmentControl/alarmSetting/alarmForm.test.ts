@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest'
 import type { Shelf } from '@/models/records'
 import {
   buildBody,
+  choiceText,
   initialRows,
   preselection,
   readScheme,
   tickedIds,
   toTiles,
   validate,
+  valueOptions,
+  windowPreset,
+  windowTime,
   type AlarmForm,
   type SensorRow,
 } from './alarmForm'
@@ -153,5 +157,34 @@ describe('tickedIds', () => {
   it('keeps the scheme greenhouses whose tiles are not loaded, after the ticked tiles', () => {
     const far = '1788846720270524600'
     expect(tickedIds([tile(A, true), tile(B, false)], [B, far, A])).toEqual([A, far])
+  })
+})
+
+describe('choosers', () => {
+  it('offers 0 to the top of each sensor with its unit, and shows an unchosen value as "请选择"', () => {
+    const temp = valueOptions('temp')
+    expect([temp.length, temp[0], temp.at(-1)]).toEqual([
+      51,
+      { text: '0°C', value: 0 },
+      { text: '50°C', value: 50 },
+    ])
+    expect(valueOptions('soilHum').at(-1)).toEqual({ text: '100%', value: 100 })
+    expect([choiceText('hum', ''), choiceText('hum', 0), choiceText('soilTemp', 12)]).toEqual([
+      '请选择',
+      '0%',
+      '12°C',
+    ])
+  })
+
+  it.each([
+    ['06:30', ['06', '30']],
+    ['', ['08', '00']],
+  ])('the window chooser for %j starts at %j', (time, want) => {
+    expect(windowPreset(time)).toEqual(want)
+  })
+
+  it('writes a chosen time with two digits each, so that "9:05" sorts before "10:00"', () => {
+    expect(windowTime(['9', '5'])).toBe('09:05')
+    expect(windowTime(['10', '00'])).toBe('10:00')
   })
 })

@@ -71,6 +71,29 @@ export function readSchemeRows(schemeText: unknown): SensorRow[] {
   })
 }
 
+/** The value chooser's options for a sensor: 0 to its top, each with its unit. */
+export function valueOptions(key: AlarmSensorKey): Array<{ text: string; value: number }> {
+  const s = SENSORS.find((d) => d.key === key)
+  if (!s) return []
+  return Array.from({ length: s.top + 1 }, (_, v) => ({ text: `${v}${s.unit}`, value: v }))
+}
+
+/** A warning value as its row shows it: with the unit, or "请选择" while none is chosen. */
+export function choiceText(key: AlarmSensorKey, v: Choice): string {
+  return v === '' ? '请选择' : `${v}${SENSORS.find((s) => s.key === key)?.unit ?? ''}`
+}
+
+/** Where the window's time chooser starts: the time shown, or 08:00 while none is. */
+export function windowPreset(time: string): string[] {
+  const parts = time.split(':')
+  return parts.length === 2 ? parts : ['08', '00']
+}
+
+/** A chosen hour and minute as "HH:mm": two digits each, so that text order is time order. */
+export function windowTime(selected: readonly string[]): string {
+  return selected.map((v) => v.padStart(2, '0')).join(':')
+}
+
 /** "08:00-18:30" → ["08:00", "18:30"]; a window without "-" has no end. */
 export function splitWindow(effectiveTime: unknown): [string, string] {
   const text = typeof effectiveTime === 'string' ? effectiveTime : ''

@@ -3,6 +3,8 @@ import type { SchemeGroup } from '@/models/automation'
 import {
   addGroup,
   applyCondition,
+  clockPreset,
+  conditionChooserColumns,
   conditionColumns,
   newGroup,
   planTileText,
@@ -38,6 +40,17 @@ describe('condition chooser', () => {
     expect(conditionColumns(3)).toEqual({ compare: ['有'], values: [] })
   })
 
+  it("offers the four sensors, then the chosen one's comparisons and thresholds", () => {
+    const [sensors, compare, values] = conditionChooserColumns(2)
+    expect(sensors.map((o) => o.text)).toEqual(['温度', '湿度', '光照', '雨雪'])
+    expect(compare).toEqual([
+      { text: '大于', value: 0 },
+      { text: '小于', value: 1 },
+    ])
+    expect(values[1]).toEqual({ text: '200', value: 200 })
+    expect(conditionChooserColumns(3).slice(1)).toEqual([[{ text: '有', value: 0 }], []])
+  })
+
   it.each([
     [
       '温度 大于 0 counts as a threshold',
@@ -51,6 +64,17 @@ describe('condition chooser', () => {
     const g: SchemeGroup = { ...newGroup(), type: '1', value: '1', heat: 30, typeText: '温度 大于 30' }
     applyCondition(g, a, b, c)
     expect(g).toMatchObject(expected)
+  })
+})
+
+describe('clock chooser preset', () => {
+  it.each([
+    ['07:30', ['07', '30']],
+    ['', ['00', '00']],
+    ['7:30', ['00', '00']],
+    ['07:30:00', ['00', '00']],
+  ])('%j starts at %j', (clock, expected) => {
+    expect(clockPreset(clock)).toEqual(expected)
   })
 })
 

@@ -53,6 +53,27 @@ export function conditionColumns(first: number): { compare: readonly string[]; v
   return { compare: s.compare, values: s.values }
 }
 
+export interface ChooserOption {
+  text: string
+  value: number
+}
+
+/** The condition chooser's three columns while the sensor at `first` is chosen. */
+export function conditionChooserColumns(first: number): ChooserOption[][] {
+  const { compare, values } = conditionColumns(first)
+  return [
+    SENSORS.map((s, i) => ({ text: s.text, value: i })),
+    compare.map((text, i) => ({ text, value: i })),
+    values.map((v) => ({ text: String(v), value: v })),
+  ]
+}
+
+/** Where an hour-and-minute chooser starts: the clock shown, or 00:00 while it shows none. */
+export function clockPreset(clock: string): [string, string] {
+  const m = /^(\d{2}):(\d{2})$/.exec(clock)
+  return m ? [m[1], m[2]] : ['00', '00']
+}
+
 /**
  * Applies a confirmed condition to the group. Rain or snow has no threshold, so it
  * leaves `heat` as it was.
