@@ -74,11 +74,33 @@ describe('useSubmit', () => {
     expect((ui.calls[0]!.opts as { icon: string }).icon).toBe('none')
   })
 
-  it('leaving the page during the pause cancels the return', async () => {
+  it('leaving the page cancels the return and a send still waiting for the taps to pause', async () => {
     const { s, scope } = open()
     await s.run(() => Promise.resolve(), '反馈成功')
     scope.stop()
     vi.advanceTimersByTime(BACK_DELAY_MS * 2)
     expect(back).not.toHaveBeenCalled()
+
+    const waiting = open({ debounceMs: 800 })
+    const send = vi.fn(() => Promise.resolve())
+    waiting.s.later(send, '修改成功')
+    waiting.scope.stop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(send).not.toHaveBeenCalled()
+  })
+
+  it('later sends once, with the form as it stands when the taps pause', async () => {
+    const { s } = open({ debounceMs: 800 })
+    let form = 'a'
+    const sent: string[] = []
+    const send = () => (sent.push(form), Promise.resolve())
+    s.later(send, '修改成功')
+    await vi.advanceTimersByTimeAsync(500)
+    form = 'b'
+    s.later(send, '修改成功')
+    await vi.advanceTimersByTimeAsync(799)
+    expect(sent).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sent).toEqual(['b'])
   })
 })

@@ -7,6 +7,7 @@ import { ref, type Ref } from 'vue'
 import { navigateBack } from '@/platform/runtime/router'
 import { showToast } from '@/platform/ui'
 import { toastFailure } from '@/utils/request'
+import { throttle } from '@/utils/throttle'
 import { stopOnLeave } from './lifetime'
 
 /** Pause between the success toast and going back. */
@@ -21,6 +22,8 @@ export interface SubmitOptions {
   once?: boolean
   /** Icon of the success toast. */
   successIcon?: 'success' | 'none'
+  /** Quiet time `later` waits for after the last tap. */
+  debounceMs?: number
 }
 
 export interface Submit {
@@ -32,7 +35,9 @@ export interface Submit {
   held(): boolean
   /** Sends unless held; resolves true when the request went through. */
   run(send: () => Promise<unknown>, successText: string): Promise<boolean>
-  /** Cancels the pending return (done on unload). */
+  /** `run` once the taps have paused for `debounceMs`; `send` reads the form when it fires. */
+  later(send: () => Promise<unknown>, successText: string): void
+  /** Cancels a pending `later` and the pending return (done on unload). */
   stop(): void
 }
 
@@ -42,7 +47,7 @@ export function useSubmit(opts: SubmitOptions): Submit {
   const done = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | null = null
 
-  function stop(): void {
+  function clearBack(): void {
     if (backTimer !== null) clearTimeout(backTimer)
     backTimer = null
   }
@@ -62,7 +67,7 @@ export function useSubmit(opts: SubmitOptions): Submit {
     }
     if (once) done.value = true
     showToast({ title: successText, icon: opts.successIcon ?? 'success', duration: 1200, mask: true })
-    stop()
+    clearBack()
     backTimer = setTimeout(() => {
       backTimer = null
       navigateBack(opts.back).catch((e: { errMsg?: string }) => console.warn(`[${opts.tag}]`, e?.errMsg ?? e))
@@ -70,6 +75,17 @@ export function useSubmit(opts: SubmitOptions): Submit {
     return true
   }
 
+  const [later] = throttle(
+    (send: () => Promise<unknown>, successText: string) => void run(send, successText),
+    opts.debounceMs ?? 0,
+    'debounce',
+  )
+
+  function stop(): void {
+    later.cancel()
+    clearBack()
+  }
+
   stopOnLeave(stop)
-  return { sending, done, held, run, stop }
+  return { sending, done, held, run, later, stop }
 }
