@@ -3,17 +3,17 @@
  * with its 60-second resend countdown, and the login request itself. Every page that
  * calls the hook gets its own state and its own countdown.
  */
-import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { getMobileCode } from '@/api/common'
 import { userLogin, type LoginBody } from '@/api/login'
-import { PAGE_KEY } from '@/platform/page'
 import { isAppVisible } from '@/platform/runtime/app'
 import { switchTab } from '@/platform/runtime/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useAppStore } from '@/store'
 import { checkPhone } from '@/utils/checkPhone'
-import { failureText } from '@/utils/request'
+import { failureText, toastFailure } from '@/utils/request'
+import { stopOnLeave } from './lifetime'
 
 export const RESEND_SECONDS = 60
 /** Pause between "登录成功" and the switch to the home tab. */
@@ -73,6 +73,67 @@ export function nextResend(s: ResendState): ResendState & { done: boolean } {
   return { oldTime: s.oldTime - 1, oldFlag: s.oldFlag, done: false }
 }
 
+export interface CodeSender {
+  /** True while the resend countdown runs. */
+  flag: Ref<boolean>
+  /** Seconds left of the countdown. */
+  time: Ref<number>
+  /**
+   * Sends a code to `phone` unless the countdown runs or a request is out; `problem`
+   * is the form's objection to the number, shown instead of sending.
+   */
+  send(phone: string, problem: string | null): Promise<void>
+  stop(): void
+}
+
+/** The SMS-code request with its 60-second resend countdown; `successIcon` styles "发送成功". */
+export function createCodeSender(successIcon: 'none' | 'success'): CodeSender {
+  const flag = ref(false)
+  const time = ref(RESEND_SECONDS)
+  let countdown: ReturnType<typeof setInterval> | null = null
+  let sending = false
+
+  function stop(): void {
+    if (countdown !== null) clearInterval(countdown)
+    countdown = null
+  }
+
+  function start(): void {
+    stop()
+    time.value = RESEND_SECONDS
+    flag.value = true
+    countdown = setInterval(() => {
+      const next = nextResend({ oldTime: time.value, oldFlag: flag.value })
+      time.value = next.oldTime
+      flag.value = next.oldFlag
+      if (next.done) stop()
+    }, 1000)
+  }
+
+  async function send(phone: string, problem: string | null): Promise<void> {
+    // One code per countdown: a tap while counting or while a request is out sends nothing.
+    if (flag.value || sending) return
+    if (problem) {
+      formToast(problem)
+      return
+    }
+    busyToast('发送中')
+    sending = true
+    try {
+      await getMobileCode({ phone })
+    } catch (e) {
+      toastFailure(e)
+      return
+    } finally {
+      sending = false
+    }
+    showToast({ title: '发送成功', icon: successIcon, duration: 1200, mask: true })
+    start()
+  }
+
+  return { flag, time, send, stop }
+}
+
 /** The token a login reply carries: only a non-empty text counts. */
 export function tokenOf(result: unknown): string | null {
   return typeof result === 'string' && result !== '' ? result : null
@@ -120,8 +181,9 @@ export interface UseLogin {
 }
 
 export function useLogin(): UseLogin {
-  const oldTime = ref(RESEND_SECONDS)
-  const oldFlag = ref(false)
+  const code = createCodeSender('none')
+  const oldTime = code.time
+  const oldFlag = code.flag
   const checked = ref(false)
   const MobileCode = ref<MobileCodeForm>(storedMobileCode())
   const params2 = ref<PasswordLoginForm>({ account: '', password: '', resCode: '' })
@@ -134,48 +196,12 @@ export function useLogin(): UseLogin {
     flush: 'sync',
   })
 
-  let countdown: ReturnType<typeof setInterval> | null = null
   let switchTimer: ReturnType<typeof setTimeout> | null = null
-  let sending = false
-
-  function stopCountdown(): void {
-    if (countdown !== null) clearInterval(countdown)
-    countdown = null
-  }
-
-  function startCountdown(): void {
-    stopCountdown()
-    oldFlag.value = true
-    countdown = setInterval(() => {
-      const next = nextResend({ oldTime: oldTime.value, oldFlag: oldFlag.value })
-      oldTime.value = next.oldTime
-      oldFlag.value = next.oldFlag
-      if (next.done) stopCountdown()
-    }, 1000)
-  }
 
   async function sendOldCode(kind: number): Promise<void> {
     if (kind !== 1 && kind !== 2) return
-    // One code per countdown: a tap while counting or while a request is out sends nothing.
-    if (oldFlag.value || sending) return
     const phone = kind === 1 ? MobileCode.value.account : params.value.phone
-    const problem = codeRequestProblem(phone)
-    if (problem) {
-      formToast(problem)
-      return
-    }
-    busyToast('发送中')
-    sending = true
-    try {
-      await getMobileCode({ phone })
-    } catch (e) {
-      showToast({ title: failureText(e), icon: 'none' })
-      return
-    } finally {
-      sending = false
-    }
-    formToast('发送成功')
-    startCountdown()
+    await code.send(phone, codeRequestProblem(phone))
   }
 
   async function getLogins(body: LoginBody): Promise<boolean> {
@@ -183,7 +209,7 @@ export function useLogin(): UseLogin {
     try {
       result = await userLogin(body)
     } catch (e) {
-      showToast({ title: failureText(e), icon: 'none' })
+      toastFailure(e)
       return false
     }
     const token = tokenOf(result)
@@ -205,15 +231,12 @@ export function useLogin(): UseLogin {
   }
 
   function stop(): void {
-    stopCountdown()
+    code.stop()
     if (switchTimer !== null) clearTimeout(switchTimer)
     switchTimer = null
   }
 
-  // Pages stop on unload; the scope fallback covers components and tests.
-  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-  if (page) page.hooks.unload.push(stop)
-  if (getCurrentScope()) onScopeDispose(stop)
+  stopOnLeave(stop)
 
   return { oldTime, oldFlag, checked, MobileCode, params2, params3, params, sendOldCode, getLogins, stop }
 }

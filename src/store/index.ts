@@ -19,8 +19,7 @@ import type {
 } from '@/models/records'
 import { $emit } from '@/platform/events'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/runtime/tabBar'
-import { showToast } from '@/platform/ui'
-import { apiRequest, asArray, failureText, pathId } from '@/utils/request'
+import { apiRequest, asArray, pathId, toastFailure } from '@/utils/request'
 import type * as Push from './push'
 import { getStorageSync } from '@/platform/storage'
 
@@ -37,10 +36,6 @@ function isRecord(x: unknown): x is Record<string, unknown> {
 function text(x: unknown): string {
   if (typeof x === 'string') return x
   return x === null || x === undefined ? '' : String(x)
-}
-
-function toastFailure(e: unknown): void {
-  showToast({ title: failureText(e), icon: 'none' })
 }
 
 export const useAppStore = defineStore('app', () => {

@@ -14,6 +14,7 @@ import {
   NETWORK_FAILURE_TEXT,
   pathId,
   SERVICE_FAILURE_TEXT,
+  toastFailure,
 } from './request'
 
 // Node cannot load Vant's CSS side-effect imports; the fake UI driver replaces Vant anyway.
@@ -315,6 +316,13 @@ describe('helpers', () => {
     ['nothing usable', { code: 500 }, ''],
   ])('failureText: %s', (_n, e, shown) => {
     expect(failureText(e)).toBe(shown)
+  })
+
+  it('toastFailure shows the text of a rejection and nothing for one without text', () => {
+    toastFailure({ errMsg: 'request:fail timeout' })
+    toastFailure('')
+    toastFailure({ code: 500 })
+    expect(ui.calls).toEqual([{ kind: 'toast', opts: { title: NETWORK_FAILURE_TEXT, icon: 'none' } }])
   })
 
   it.each([

@@ -183,3 +183,9 @@ export function failureText(e: unknown): string {
   if (e instanceof Error) return e.message
   return ''
 }
+
+/** Shows a rejection as a plain toast; a rejection without any text shows nothing. */
+export function toastFailure(e: unknown): void {
+  const title = failureText(e)
+  if (title) showToast({ title, icon: 'none' })
+}

@@ -10,7 +10,7 @@ import type { DeviceRow } from '@/models/device'
 import { $off, $on } from '@/platform/events'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { failureText } from '@/utils/request'
+import { toastFailure } from '@/utils/request'
 import { BREEZE_REMOVED, breezeKey, breezeMark, readSession, type BreezeRemoval } from '../breeze'
 import {
   actionOf,
@@ -99,11 +99,6 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
   function open(): void {
     if (!flag.value) target.value = item().actualValue ?? 0
     shown.value = true
-  }
-
-  function toastFailure(e: unknown): void {
-    const msg = failureText(e)
-    if (msg) showToast({ title: msg, icon: 'none' })
   }
 
   async function start(): Promise<void> {

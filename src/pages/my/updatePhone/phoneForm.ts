@@ -2,12 +2,9 @@
  * The change-phone form: its check order, the masked current number, and the two
  * code buttons, each with its own debounce and 60-second countdown.
  */
-import { ref, type Ref } from 'vue'
-import { getMobileCode } from '@/api/common'
-import { busyToast, formToast, nextResend, RESEND_SECONDS } from '@/hooks/useLogin'
-import { showToast } from '@/platform/ui'
+import type { Ref } from 'vue'
+import { createCodeSender } from '@/hooks/useLogin'
 import { checkPhone } from '@/utils/checkPhone'
-import { failureText } from '@/utils/request'
 import { throttle } from '@/utils/throttle'
 
 export const CODE_DEBOUNCE_MS = 800
@@ -47,63 +44,22 @@ export interface CodeButton {
  * empty number a problem ("请输入新手机号"); the current number is not checked.
  */
 export function createCodeButton(numberOf: () => string, required: boolean): CodeButton {
-  const flag = ref(false)
-  const time = ref(RESEND_SECONDS)
-  let countdown: ReturnType<typeof setInterval> | null = null
-  let sending = false
-
-  function stopCountdown(): void {
-    if (countdown !== null) clearInterval(countdown)
-    countdown = null
-  }
-
-  function startCountdown(): void {
-    stopCountdown()
-    time.value = RESEND_SECONDS
-    flag.value = true
-    countdown = setInterval(() => {
-      const next = nextResend({ oldTime: time.value, oldFlag: flag.value })
-      time.value = next.oldTime
-      if (next.done) {
-        flag.value = false
-        stopCountdown()
-      }
-    }, 1000)
-  }
-
-  async function send(): Promise<void> {
-    // A request still out, or a countdown started meanwhile, answers for this tap.
-    if (flag.value || sending) return
+  const code = createCodeSender('success')
+  const send = () => {
     const phone = numberOf()
-    if (required && phone === '') {
-      formToast('请输入新手机号')
-      return
-    }
-    busyToast('发送中')
-    sending = true
-    try {
-      await getMobileCode({ phone })
-    } catch (e) {
-      showToast({ title: failureText(e), icon: 'none' })
-      return
-    } finally {
-      sending = false
-    }
-    startCountdown()
-    showToast({ title: '发送成功', icon: 'success', duration: 1200, mask: true })
+    return code.send(phone, required && phone === '' ? '请输入新手机号' : null)
   }
-
   const [debounced] = throttle(() => void send(), CODE_DEBOUNCE_MS, 'debounce')
 
   return {
-    flag,
-    time,
+    flag: code.flag,
+    time: code.time,
     tap() {
-      if (!flag.value) debounced()
+      if (!code.flag.value) debounced()
     },
     dispose() {
       debounced.cancel()
-      stopCountdown()
+      code.stop()
     },
   }
 }
