@@ -341,7 +341,8 @@ export function earliestPickDay(now: Date): Date {
 
 /** "05-01 - 05-31" of a custom range given as "YYYY-MM-DD HH:mm:ss" texts. */
 export function customRangeLabel(start: string, end: string): string {
-  return `${start.slice(5, 10)} - ${end.slice(5, 10)}`
+  const day = (t: string) => dayjs(t, 'YYYY-MM-DD HH:mm:ss').format('MM-DD')
+  return `${day(start)} - ${day(end)}`
 }
 
 // ---- chart ----
