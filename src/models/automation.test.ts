@@ -116,6 +116,13 @@ describe('item popup', () => {
     expect(clockToMinutes(clock)).toBe(minutes)
   })
 
+  it.each([
+    [1439, '23:59'],
+    [1500, '01:00'],
+    [59.9, '00:59'],
+    [-5, '00:00'],
+  ])('%s minutes show as %s on the clock', (minutes, clock) => expect(minutesToClock(minutes)).toBe(clock))
+
   it('opens on a new item with the first kind and on an existing one with its values', () => {
     expect(openPlanPopup(undefined, null, KINDS)).toEqual({
       indexedit: null,

@@ -6,10 +6,14 @@
  * Key order matters: the back end keeps `scheme` as the JSON text we send, and
  * groups/items are written with their fields in the order declared here.
  */
+import dayjs from 'dayjs'
+import duration from 'dayjs/plugin/duration'
 import type { DeviceOfKind } from '@/api/device'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
 import { DeviceKindId } from './device'
 import type { NumText, Shelf } from './records'
+
+dayjs.extend(duration)
 
 /** Control method of a scheme (`ShelfAuto.type`). */
 export const ControlMethod = {
@@ -277,14 +281,9 @@ export interface PlanPopupState {
   acitvetb: PlanKind | null
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** 90 → "01:30". */
+/** 90 → "01:30"; a day or more reads as the time of day the chooser can hold (1500 → "01:00"). */
 export function minutesToClock(minutes: number): string {
-  const m = Math.max(0, Math.floor(minutes))
-  return `${two(Math.floor(m / 60))}:${two(m % 60)}`
+  return dayjs.duration(Math.max(0, Math.floor(minutes)), 'minute').format('HH:mm')
 }
 
 /** "01:30" → 90; anything else → 0. */

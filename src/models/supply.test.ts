@@ -6,7 +6,6 @@ import {
   emptyReportForm,
   endTimeText,
   ownReport,
-  pickerDate,
   postTypeLabel,
   publishBody,
   publishRefusal,
@@ -19,6 +18,7 @@ import {
   type ReportForm,
   type SupplyPost,
 } from './supply'
+import { pickerDate } from '@/utils/datePicker'
 
 const fullPost = (): PublishForm => ({
   ...emptyPublishForm(),

@@ -148,13 +148,6 @@ export function endTimeText(date: Date): string {
   return dayjs(date).format('YYYY-MM-DD')
 }
 
-/** The date picker's columns as Vant wants them: year, month, day, two digits for month and day. */
-export function pickerDate(date: Date): string[] {
-  return dayjs(date).format('YYYY-MM-DD').split('-')
-}
-
-export const DATE_SUFFIX: Record<string, string> = { year: '年', month: '月', day: '日' }
-
 // ---- sign-up form ----
 
 export interface ReportForm {

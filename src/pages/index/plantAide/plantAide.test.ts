@@ -3,10 +3,13 @@ import {
   buildCards,
   cardLabel,
   chartOption,
+  customRange,
   customRangeLabel,
+  earliestPickDay,
   groupEntries,
   husbandryBody,
   husbandryRefusal,
+  isOwnRecord,
   METRICS,
   pageCount,
   rangeBody,
@@ -15,8 +18,10 @@ import {
   recordDay,
   round2,
   sensorDevices,
+  statQuery,
   statResult,
   tabOf,
+  weatherBoxOf,
   weekdayOf,
   type RangeForm,
   type SensorDevice,
@@ -183,6 +188,30 @@ describe('statistics figures', () => {
   it('labels a custom range by month and day', () => {
     expect(customRangeLabel('2026-05-01 00:00:00', '2026-05-31 23:59:59')).toBe('05-01 - 05-31')
   })
+
+  it.each([
+    ['2026-05-01', '2026-05-31', { startTime: '2026-05-01 00:00:00', endTime: '2026-05-31 23:59:59' }],
+    ['2026-05-31', '2026-05-31', { startTime: '2026-05-31 00:00:00', endTime: '2026-05-31 23:59:59' }],
+    ['2026-06-01', '2026-05-31', null],
+    ['2027-01-01', '2026-12-31', null],
+  ])('a custom range from %s to %s is %j', (start, end, r) => expect(customRange(start, end)).toEqual(r))
+
+  it('asks for the period, or the custom range when one is set', () => {
+    const card = { id: '1788846720270524999', typeId: AIR }
+    expect(statQuery(1, '1788846720270524401', card, null)).toEqual({
+      dateType: 1,
+      shelfId: '1788846720270524401',
+      deviceId: '1788846720270524999',
+      searchType: AIR,
+    })
+    const custom = { startTime: '2026-05-01 00:00:00', endTime: '2026-05-31 23:59:59' }
+    expect(statQuery(0, '9', card, custom)).toMatchObject({ dateType: 0, ...custom })
+  })
+
+  it.each([
+    [new Date(2027, 0, 1, 8), new Date(2017, 0, 1)],
+    [new Date(2026, 11, 31, 23, 59), new Date(2016, 0, 1)],
+  ])('on %s the pickers reach back to %s', (now, first) => expect(earliestPickDay(now)).toEqual(first))
 })
 
 describe('chart settings', () => {
@@ -209,6 +238,39 @@ describe('farming records', () => {
     ['2027-01-03', '星期日'],
     ['', ''],
   ])('%s is %s', (d, w) => expect(weekdayOf(d)).toBe(w))
+
+  it('fills the weather card from the cache and leaves out what is not cached', () => {
+    expect(
+      weatherBoxOf(
+        { now: { code: 4, temperature: 18, text: '多云' }, location: { name: '寿光' } },
+        {
+          date: '2027-01-03',
+          wind_direction: '北',
+          humidity: 62,
+        },
+      ),
+    ).toEqual({
+      icon: '/static/black/4@2x.png',
+      temperature: '18',
+      text: '多云',
+      place: '寿光',
+      wind: '北',
+      humidity: '62',
+      date: '2027-01-03',
+      weekday: '星期日',
+    })
+    expect(weatherBoxOf(null, undefined)).toMatchObject({ temperature: '', place: '', weekday: '' })
+  })
+
+  it.each([
+    ['1001', '1001', true],
+    ['1001', 1001, true],
+    ['1001', '1002', false],
+    [undefined, undefined, false],
+    [undefined, '', false],
+  ])('a record by %s is own for user %s: %s', (writer, user, own) =>
+    expect(isOwnRecord({ userId: writer }, user)).toBe(own),
+  )
 
   it('shows the creation day', () => {
     expect(recordDay('2026-12-28 09:15:00')).toBe('2026年12月28日')

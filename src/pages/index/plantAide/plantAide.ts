@@ -5,9 +5,12 @@
  */
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
-import type { HusbandryBody } from '@/models/husbandry'
+import type { ShelfTjBody } from '@/api/plantAide'
+import type { WeatherDay, WeatherNow } from '@/api/weather'
+import type { Husbandry, HusbandryBody } from '@/models/husbandry'
 import type { GroupInfo, NumText, Shelf } from '@/models/records'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
+import { weatherIcon } from '@/pages/index/weather/weather'
 
 dayjs.extend(customParseFormat)
 
@@ -21,6 +24,8 @@ export function tabOf(active: unknown): TabIndex {
 }
 
 export const SHELF_PAGE_SIZE = 100
+
+export type PickerFooter = 'more' | 'loading' | 'nomore'
 
 export function pageCount(total: number, pageSize = SHELF_PAGE_SIZE): number {
   return Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / pageSize))
@@ -300,10 +305,44 @@ export function statResult(
 }
 
 export const DATE_TYPE_LABELS = ['日', '周', '月'] as const
+export type DateType = 0 | 1 | 2
+
+export interface CustomRange {
+  startTime: string
+  endTime: string
+}
+
+/** Whole days from the start day to the end day; null when the start comes later. */
+export function customRange(startDay: string, endDay: string): CustomRange | null {
+  const startTime = `${startDay} 00:00:00`
+  const endTime = `${endDay} 23:59:59`
+  return startTime > endTime ? null : { startTime, endTime }
+}
+
+export function statQuery(
+  dateType: DateType,
+  shelfId: string,
+  card: Pick<MetricCard, 'id' | 'typeId'>,
+  custom: CustomRange | null,
+): ShelfTjBody {
+  return {
+    dateType,
+    shelfId,
+    deviceId: card.id,
+    searchType: card.typeId,
+    ...(custom ? { startTime: custom.startTime, endTime: custom.endTime } : {}),
+  }
+}
+
+/** The day pickers reach back to 1 January ten years ago. */
+export function earliestPickDay(now: Date): Date {
+  return dayjs(now).subtract(10, 'year').startOf('year').toDate()
+}
 
 /** "05-01 - 05-31" of a custom range given as "YYYY-MM-DD HH:mm:ss" texts. */
 export function customRangeLabel(start: string, end: string): string {
-  return `${start.slice(5, 10)} - ${end.slice(5, 10)}`
+  const day = (t: string) => dayjs(t, 'YYYY-MM-DD HH:mm:ss').format('MM-DD')
+  return `${day(start)} - ${day(end)}`
 }
 
 // ---- chart ----
@@ -395,6 +434,37 @@ export function recordDay(createTime: unknown): string {
   const t = fieldText(createTime).trim()
   const d = dayjs(t.slice(0, 10), 'YYYY-MM-DD', true)
   return d.isValid() ? d.format('YYYY年MM月DD日') : t
+}
+
+export interface WeatherBox {
+  icon: string
+  temperature: string
+  text: string
+  place: string
+  wind: string
+  humidity: string
+  date: string
+  weekday: string
+}
+
+/** The records tab's weather card from the cached weather and the first forecast day. */
+export function weatherBoxOf(now: WeatherNow | null, first: WeatherDay | undefined): WeatherBox {
+  const day = first ?? {}
+  return {
+    icon: weatherIcon(now?.now?.code, 2),
+    temperature: String(now?.now?.temperature ?? ''),
+    text: String(now?.now?.text ?? ''),
+    place: String(now?.location?.name ?? ''),
+    wind: String(day.wind_direction ?? ''),
+    humidity: String(day.humidity ?? ''),
+    date: String(day.date ?? ''),
+    weekday: weekdayOf(day.date),
+  }
+}
+
+/** Only the grower who wrote a record may delete it; a record without a writer is no one's. */
+export function isOwnRecord(r: Pick<Husbandry, 'userId'>, userId: unknown): boolean {
+  return r.userId !== undefined && String(r.userId) === String(userId ?? '')
 }
 
 export interface HusbandryForm {

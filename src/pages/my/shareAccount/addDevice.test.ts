@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DeviceKindId } from '@/models/device'
-import { emptyForm, formProblem, isWaterCart, kindOptions, renameForm, withoutRow } from './addDevice'
+import { kindOptions } from '@/models/typeList'
+import { emptyForm, formProblem, isWaterCart, renameForm, withoutRow } from './addDevice'
 
 describe('greenhouse-devices form', () => {
   it.each([

@@ -1,6 +1,5 @@
 /** The greenhouse-devices page's dialog form, its checks and its kind picker. */
 import { DeviceKindId } from '@/models/device'
-import type { TypeEntry } from '@/models/records'
 
 export const DEVICE_PAGE_SIZE = 15
 export const KIND_PLACEHOLDER = '请选择识别类型'
@@ -41,20 +40,6 @@ export function formProblem(form: DeviceForm): string | null {
 
 export function isWaterCart(typeId: string): boolean {
   return typeId === DeviceKindId.WaterCart
-}
-
-export interface KindOption {
-  text: string
-  value: string
-}
-
-/** Picker options from entry 0 of the store's `categoryList` (whatever it holds). */
-export function kindOptions(categoryList: readonly unknown[]): KindOption[] {
-  const column = categoryList[0]
-  if (!Array.isArray(column)) return []
-  return (column as TypeEntry[])
-    .filter((k) => k && typeof k === 'object')
-    .map((k) => ({ text: text(k.name), value: text(k.id) }))
 }
 
 export function withoutRow<T extends { id: unknown }>(rows: readonly T[], id: string): T[] {
