@@ -8,7 +8,7 @@ import {
   setStorageBackend,
   setStorageSync,
 } from '@/platform/storage'
-import { breezeCacheIds, mergeBreezeRecords, removeStaleBreezeRecords } from './breeze'
+import { breezeCacheIds, breezeCacheQuery, mergeBreezeRecords, removeStaleBreezeRecords } from './breeze'
 
 const V1 = '1800000000000000011'
 const V2 = '1800000000000000012'
@@ -123,5 +123,26 @@ describe('breeze-cache cleanup', () => {
     setStorageSync(`dehumidify_${V1}`, record)
     expect(removeStaleBreezeRecords([vent(V1, cs())], new Set())).toEqual([])
     expect(stored(V1)).toBeDefined()
+  })
+})
+
+describe('breezeCacheQuery', () => {
+  it.each([
+    {
+      mode: 'greenhouse' as const,
+      groupId: '1830000000000000001',
+      shelfId: '1788846720270524401',
+      group: undefined,
+    },
+    { mode: 'group' as const, groupId: '1830000000000000001', shelfId: '', group: '1830000000000000001' },
+    { mode: 'group' as const, groupId: '', shelfId: '', group: undefined },
+  ])('$mode with group "$groupId"', ({ mode, groupId, shelfId, group }) => {
+    expect(breezeCacheQuery({ mode, greenhouseId: '1788846720270524401', groupId })).toEqual({
+      pageNum: 1,
+      pageSize: 1000,
+      shelfId,
+      groupId: group,
+      typeId: '1788846720270524418',
+    })
   })
 })

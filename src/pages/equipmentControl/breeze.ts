@@ -4,15 +4,29 @@
  * (`csObject`) into the record, and the breeze-cache list tells which of the shown
  * vents no longer run one.
  */
+import type { CsCacheQuery } from '@/api/equipment'
 import { DeviceKindId, type DeviceRow } from '@/models/device'
 import { $emit } from '@/platform/events'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
+import { BREEZE_KIND_ID, scopeShelfId, type Scope } from './selection'
 
 export const BREEZE_PREFIX = 'dehumidify_'
 
 /** Enough rows for every running vent of a large group; the back end pages this list. */
 export const BREEZE_CACHE_PAGE_SIZE = 1000
+
+/** The breeze-cache request of a selection; a group without id sends none. */
+export function breezeCacheQuery(s: Scope): CsCacheQuery {
+  const groupId = s.mode === 'group' ? s.groupId : ''
+  return {
+    pageNum: 1,
+    pageSize: BREEZE_CACHE_PAGE_SIZE,
+    shelfId: scopeShelfId(s),
+    groupId: groupId || undefined,
+    typeId: BREEZE_KIND_ID,
+  }
+}
 
 export interface DehumidifySession {
   isDehumidifying?: boolean

@@ -1,7 +1,7 @@
 /** The tab's device rows grouped per greenhouse, and the request that lists them. */
 import type { DeviceListQuery } from '@/api/common'
 import type { DeviceRow } from '@/models/device'
-import type { SelectionMode } from './selection'
+import { scopeShelfId, type Scope } from './selection'
 
 export const DEVICE_PAGE_SIZE = 10
 
@@ -34,10 +34,7 @@ export function buildSections(rows: readonly DeviceRow[]): GreenhouseSection[] {
   return out
 }
 
-export interface ListScope {
-  mode: SelectionMode
-  greenhouseId: string
-  groupId: string
+export interface ListScope extends Scope {
   /** "0" when the selection has no kinds. */
   typeId: string
 }
@@ -47,7 +44,7 @@ export function deviceListQuery(scope: ListScope, pageNum: number): DeviceListQu
   const q: DeviceListQuery = {
     pageNum,
     pageSize: DEVICE_PAGE_SIZE,
-    shelfId: scope.mode === 'group' ? '' : scope.greenhouseId,
+    shelfId: scopeShelfId(scope),
     typeId: scope.typeId,
   }
   if (scope.mode === 'group') q.groupId = scope.groupId

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Shelf } from '@/models/records'
 import {
+  choiceAfterDelete,
+  choiceStorage,
   chooseKind,
+  groupDialogResult,
   groupEditorLink,
   isOffline,
+  kindListQuery,
   needsModeReset,
   restoreSelection,
   shortcutLink,
@@ -163,5 +167,51 @@ describe('shortcut links', () => {
       query: { name: 'A&B=C' },
     })
     expect(groupEditorLink('东区', '7').query).toEqual({ name: '东区', id: '7' })
+  })
+})
+
+describe('group dialog', () => {
+  it.each([
+    { name: '', id: '', want: { toast: '请输入分组名称' } },
+    { name: '  \u3000 ', id: '7', want: { toast: '请输入分组名称' } },
+    { name: ' 东区 ', id: '', want: { link: groupEditorLink('东区', '') } },
+    { name: '东区', id: '7', want: { link: groupEditorLink('东区', '7') } },
+  ])('"$name" (group "$id")', ({ name, id, want }) => {
+    expect(groupDialogResult(name, id)).toEqual(want)
+  })
+})
+
+describe('choosing', () => {
+  const [first, second] = toGreenhouseEntries([shelf(A), shelf(B)])
+
+  it('a greenhouse stores its id and drops every group key; a group the reverse', () => {
+    expect(choiceStorage({ mode: 'greenhouse', entry: second })).toEqual({
+      set: [['id', B]],
+      remove: ALL_GROUP_KEYS,
+    })
+    expect(choiceStorage({ mode: 'group', group })).toEqual({
+      set: [
+        ['selectedGroup', group],
+        ['otherGroup', 'group'],
+        ['groupId', group.id],
+        ['groupShelfIds', group.groupInfos],
+      ],
+      remove: ['id'],
+    })
+  })
+
+  it.each([
+    { groups: [group], houses: [first, second], want: { mode: 'group', group } },
+    { groups: [], houses: [second, first], want: { mode: 'greenhouse', entry: second } },
+    { groups: [], houses: [], want: null },
+  ])('after a deletion: $want.mode', ({ groups, houses, want }) => {
+    expect(choiceAfterDelete(groups, houses)).toEqual(want)
+  })
+
+  it.each([
+    { mode: 'greenhouse' as const, want: { shelfId: A, groupId: undefined } },
+    { mode: 'group' as const, want: { shelfId: '', groupId: group.id } },
+  ])('the kind list of a $mode', ({ mode, want }) => {
+    expect(kindListQuery({ mode, greenhouseId: A, groupId: group.id })).toEqual(want)
   })
 })

@@ -161,6 +161,72 @@ export function groupEditorLink(name: string, groupId: string): PageLink {
   return { path: '/pages/equipmentControl/automate/groupPeng', query }
 }
 
+/** How long the deletion's success toast stays; the tab's loading texts wait for it. */
+export const GROUP_DELETED_TOAST_MS = 1200
+
+/**
+ * What the group dialog's button does with the typed name: a blank name is refused,
+ * any other opens the group editor with the name trimmed.
+ */
+export function groupDialogResult(name: string, groupId: string): { toast: string } | { link: PageLink } {
+  const trimmed = name.trim()
+  if (trimmed === '') return { toast: '请输入分组名称' }
+  return { link: groupEditorLink(trimmed, groupId) }
+}
+
+export type Choice = { mode: 'greenhouse'; entry: GreenhouseEntry } | { mode: 'group'; group: ShelfGroup }
+
+export interface StorageWrites {
+  set: Array<[key: string, value: unknown]>
+  remove: string[]
+}
+
+/**
+ * The stored keys after the grower picks a greenhouse or a group; other pages read
+ * them to know the selection, so a greenhouse leaves no group key behind and a group
+ * no greenhouse `id`.
+ */
+export function choiceStorage(choice: Choice): StorageWrites {
+  if (choice.mode === 'greenhouse') return { set: [['id', choice.entry.value]], remove: [...GROUP_KEYS] }
+  const g = choice.group
+  return {
+    set: [
+      ['selectedGroup', g],
+      ['otherGroup', 'group'],
+      ['groupId', g.id],
+      ['groupShelfIds', g.groupInfos ?? []],
+    ],
+    remove: ['id'],
+  }
+}
+
+/** After a group is deleted the tab shows the first group left, else the first greenhouse. */
+export function choiceAfterDelete(
+  groups: readonly ShelfGroup[],
+  greenhouses: readonly GreenhouseEntry[],
+): Choice | null {
+  if (groups.length > 0) return { mode: 'group', group: groups[0] }
+  if (greenhouses.length > 0) return { mode: 'greenhouse', entry: greenhouses[0] }
+  return null
+}
+
+/** The selection a request speaks for. */
+export interface Scope {
+  mode: SelectionMode
+  greenhouseId: string
+  groupId: string
+}
+
+/** The greenhouse id the selection's requests and links carry: none in group mode. */
+export function scopeShelfId(s: Scope): string {
+  return s.mode === 'group' ? '' : s.greenhouseId
+}
+
+/** The kind-list request: the greenhouse, or an empty one and the group. */
+export function kindListQuery(s: Scope): { shelfId: string; groupId?: string } {
+  return { shelfId: scopeShelfId(s), groupId: s.mode === 'group' ? s.groupId : undefined }
+}
+
 /** The title bar's name: the group in group mode, else the greenhouse, else "暂无温室". */
 export function titleOf(
   mode: SelectionMode,

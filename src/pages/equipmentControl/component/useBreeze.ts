@@ -101,6 +101,21 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
     shown.value = true
   }
 
+  /** Holds the popup's buttons while the request runs; a failure closes the popup and says why. */
+  async function send(request: () => Promise<unknown>): Promise<boolean> {
+    sending.value = true
+    try {
+      await request()
+      return true
+    } catch (e) {
+      shown.value = false
+      toastFailure(e)
+      return false
+    } finally {
+      sending.value = false
+    }
+  }
+
   async function start(): Promise<void> {
     if (sending.value) return
     const row = item()
@@ -111,16 +126,10 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
     }
     const minutes = breezeMinutes(duration.value)
     const goal = wholeOf(target.value) ?? 0
-    sending.value = true
-    try {
-      await operateDevice({ id: String(row.id), openStatus: 1, actualValue: goal, runningTime: minutes })
-    } catch (e) {
-      shown.value = false
-      toastFailure(e)
-      return
-    } finally {
-      sending.value = false
-    }
+    const sent = await send(() =>
+      operateDevice({ id: String(row.id), openStatus: 1, actualValue: goal, runningTime: minutes }),
+    )
+    if (!sent) return
     remaining.value = 60 * minutes
     flag.value = true
     startedAt = breezeMark()
@@ -131,16 +140,7 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
 
   async function stop(): Promise<void> {
     if (sending.value) return
-    sending.value = true
-    try {
-      await stopDehumidify({ ids: [String(item().id)] })
-    } catch (e) {
-      shown.value = false
-      toastFailure(e)
-      return
-    } finally {
-      sending.value = false
-    }
+    if (!(await send(() => stopDehumidify({ ids: [String(item().id)] })))) return
     shown.value = false
     end()
   }
