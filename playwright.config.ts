@@ -81,8 +81,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // A build of its own per run, so parallel runs on other ports do not overwrite each other.
-      command: `npx vite build --outDir dist-e2e/${appPort} --emptyOutDir --logLevel error && npx vite preview --bypass-lock --outDir dist-e2e/${appPort}`,
+      // A build of its own per run, so parallel runs on other ports do not overwrite each other;
+      // each writes only its own folder, so neither needs the bundler's lock.
+      command: `npx vite build --bypass-lock --outDir dist-e2e/${appPort} --emptyOutDir --logLevel error && npx vite preview --bypass-lock --outDir dist-e2e/${appPort}`,
       url: `http://127.0.0.1:${appPort}/`,
       env,
       reuseExistingServer: false,
