@@ -51,6 +51,8 @@ const env = {
 
 export default defineConfig({
   testDir: 'e2e',
+  // Each run clears its output folder at the start; a run beside it keeps its own.
+  outputDir: `test-results/${appPort}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
