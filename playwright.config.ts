@@ -51,6 +51,8 @@ const env = {
 
 export default defineConfig({
   testDir: 'e2e',
+  // Each run clears its output folder at the start; a run beside it keeps its own.
+  outputDir: `test-results/${appPort}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -81,8 +83,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // A build of its own per run, so parallel runs on other ports do not overwrite each other.
-      command: `npx vite build --outDir dist-e2e/${appPort} --emptyOutDir --logLevel error && npx vite preview --bypass-lock --outDir dist-e2e/${appPort}`,
+      // A build of its own per run, so parallel runs on other ports do not overwrite each other;
+      // each writes only its own folder, so neither needs the bundler's lock.
+      command: `npx vite build --bypass-lock --outDir dist-e2e/${appPort} --emptyOutDir --logLevel error && npx vite preview --bypass-lock --outDir dist-e2e/${appPort}`,
       url: `http://127.0.0.1:${appPort}/`,
       env,
       reuseExistingServer: false,

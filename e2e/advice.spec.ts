@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, pages, scrollList, scrollToEnd, seedStorage, tokenFor } from './fixtures'
 
 const ADVICE = 'pages/index/plantAdvice/plantAdvice'
 const PICKER = 'pages/index/addDevice/selectCrop'
@@ -11,6 +11,20 @@ async function open(page: Page, path: string) {
   const token = await tokenFor()
   await seedStorage(page, { token })
   await page.goto(`/#/${path}`)
+}
+
+/** Waits until the search with this filter was answered and its rows are in place. */
+async function searched(page: Page, filter: { name: string }) {
+  await expect
+    .poll(async () =>
+      (await sim.requests()).some(
+        (r) =>
+          r.path === '/api/api/home/pesticideList' && r.query.pageNum === '1' && r.query.name === filter.name,
+      ),
+    )
+    .toBe(true)
+  // The search's loading toast goes once its reply is shown.
+  await expect(page.locator('.van-toast').filter({ hasText: '搜索中' })).toBeHidden()
 }
 
 async function chooseCrop(page: Page, category: string, crop: string) {
@@ -73,32 +87,32 @@ test('searching by name pages through the results, and a new search starts at pa
   const box = v.getByPlaceholder('请输入农药名称查询')
   await box.fill('菌')
   await expect(v.getByText('最近查询')).toHaveCount(0)
+  // Scroll only once the search's first page is in place, not the recent searches it replaces.
+  await searched(page, { name: '菌' })
+  await expect(rows).toHaveCount(10)
   const list = v.getByTestId('pesticide-list')
   for (const n of [20, 29]) {
-    await list.evaluate((el) => el.scrollTo(0, 0))
-    await page.waitForTimeout(50)
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(list)
     await expect(rows).toHaveCount(n)
   }
   await sim.clearRequests()
   // A list left at its end asks for the next page by itself once a shorter one replaces
   // it; each search starts from the top here, so the pages asked are the ones scrolled for.
-  await list.evaluate((el) => el.scrollTo(0, 0))
+  await scrollList(list, 'top')
   await box.fill('菌剂')
+  await searched(page, { name: '菌剂' })
   await expect(rows).toHaveCount(10)
-  await list.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollToEnd(list)
   await expect(rows).toHaveCount(20)
   // "取消" searches with both filters empty; scrolling goes on with that list, not the recent searches.
-  await list.evaluate((el) => el.scrollTo(0, 0))
+  await scrollList(list, 'top')
   await v.getByTestId('pesticide-cancel').click()
   await expect(box).toHaveValue('')
   await expect(v.getByText('最近查询')).toBeVisible()
+  await searched(page, { name: '' })
   await expect.poll(() => rows.first().textContent()).toContain('PD20080001')
-  await list.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows).toHaveCount(10)
+  await scrollToEnd(list)
   await expect(rows).toHaveCount(20)
   const sent = (await sim.requests()).filter((r) => r.path.startsWith('/api/api/home/'))
   expect(sent.map((r) => [r.path.slice(14), r.query.pageNum, r.query.name, r.query.regNo])).toEqual([

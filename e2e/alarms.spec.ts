@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, pages, scrollToEnd as scrollBoxToEnd, seedStorage, tokenFor } from './fixtures'
 
 const FIRST = '1788846720270524401' // "1号棚": 23 log entries today, two alarm schemes
 const SECOND = '1788846720270524402' // "2号棚"
@@ -22,13 +22,7 @@ async function requestsTo(path: string, method = 'GET') {
   return (await sim.requests()).filter((r) => r.path === path && r.method === method)
 }
 
-/** Leaves the end first: reach-bottom fires when the end comes into reach, as a finger would scroll. */
-async function scrollToEnd(page: Page, path: string) {
-  const body = view(page, path).getByTestId('page-body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const scrollToEnd = (page: Page, path: string) => scrollBoxToEnd(view(page, path).getByTestId('page-body'))
 
 async function pullDown(page: Page, path: string) {
   await view(page, path)

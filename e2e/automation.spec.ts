@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, pages, scrollToEnd, seedStorage, tokenFor } from './fixtures'
 
 const LIST = 'pages/equipmentControl/automate/list'
 const EDITOR = 'pages/equipmentControl/automate/automate'
@@ -39,16 +39,7 @@ test.describe('automation schemes', () => {
     const asked = async () =>
       (await sim.requests()).filter((r) => r.path === '/api/api/shelfAuto/list').map((r) => r.query.pageNum)
     for (const n of [3, 4]) {
-      // Away from the end for a frame (its scroll event comes before the frame), then back.
-      await list(page)
-        .getByTestId('page-body')
-        .evaluate((el) => {
-          el.scrollTo(0, 0)
-          return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-        })
-      await list(page)
-        .getByTestId('page-body')
-        .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await scrollToEnd(list(page).getByTestId('page-body'))
       await expect.poll(asked).toHaveLength(n)
     }
     expect(await asked()).toEqual(['1', '2', '3', '3'])

@@ -160,9 +160,17 @@ test('batch management: a light goes with its running time, and the ticks surviv
   await expect(page.getByTestId('plan-tile')).toContainText('补光灯')
 
   const shelfLoads = async () => (await sim.requests()).filter((r) => r.path === '/api/api/shelf/list').length
+  // The push channel reads the same list on each connection, and a background round makes a
+  // new one: count from the moment a connection has subscribed, and again once the next has.
+  const channels = async () =>
+    (await sim.mqttClients()).filter((c) => c.subscriptions.includes('pmra/notice')).map((c) => c.id)
+  await expect.poll(async () => (await channels()).length).toBe(1)
+  const [first] = await channels()
   const before = await shelfLoads()
   await backgroundRound(page)
-  await expect.poll(shelfLoads).toBe(before + 1)
+  await expect.poll(async () => (await channels()).some((id) => id !== first)).toBe(true)
+  // One for the page's reload on show, one for the new connection's subscription step.
+  await expect.poll(shelfLoads).toBe(before + 2)
   await expect(third).toHaveAttribute('data-checked', '1')
 
   // The popup's device list still holds the light selected.

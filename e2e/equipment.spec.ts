@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
+import {
+  test,
+  expect,
+  sim,
+  nav,
+  pages,
+  scrollList,
+  scrollToEnd,
+  seedStorage,
+  tokenFor,
+  transitionsDone,
+} from './fixtures'
 
 const TAB = 'pages/equipmentControl/equipmentControl'
 const FIRST = '1788846720270524401' // "1号棚"
@@ -40,6 +51,7 @@ async function requestsTo(path: string, method = 'GET') {
 async function openPicker(page: Page) {
   await title(page).click()
   await expect(page.getByTestId('greenhouse-picker')).toBeVisible()
+  await transitionsDone(page)
 }
 
 async function chooseKind(page: Page, name: string) {
@@ -76,7 +88,8 @@ test.describe('equipment-control tab: selection', () => {
     await expect(title(page)).toHaveText('大棚001')
     await openPicker(page)
     await expect(page.getByTestId('greenhouse-card')).toHaveCount(100)
-    await page.getByTestId('greenhouse-picker').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollList(page.getByTestId('greenhouse-picker'), 'end')
+    // Nothing more is asked within 300 ms of reaching the end.
     await page.waitForTimeout(300)
     const ours = (await requestsTo('/api/api/shelf/list')).filter((r) => r.query.pageSize === '100')
     expect(ours.map((r) => r.query.pageNum)).toEqual(['1'])
@@ -192,6 +205,7 @@ test.describe('equipment-control tab: devices', () => {
       (r) => (r.body as { openStatus: unknown }).openStatus,
     )
     expect(codes).toEqual([2, 3])
+    // Pushes already on their way may still land; after that the opening holds for 400 ms.
     await page.waitForTimeout(300)
     const stopped = await progress(quilt).textContent()
     await page.waitForTimeout(400)
@@ -242,12 +256,7 @@ test.describe('equipment-control tab: devices', () => {
     await expect(title(page)).toHaveText('2号棚')
     await expect(cards(page)).toHaveCount(10)
     const body = tab(page).getByTestId('page-body')
-    // As a finger would: away from the end first, so the end is reached anew.
-    const toBottom = async () => {
-      await body.evaluate((el) => el.scrollTo(0, 0))
-      await page.waitForTimeout(100)
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    }
+    const toBottom = () => scrollToEnd(body)
     await expect(tab(page).getByTestId('load-more')).toHaveText('上拉显示更多')
     await toBottom()
     await expect(cards(page)).toHaveCount(20)
@@ -255,6 +264,7 @@ test.describe('equipment-control tab: devices', () => {
     await expect(cards(page)).toHaveCount(25)
     await expect(tab(page).getByTestId('load-more')).toHaveText('没有更多数据了')
     await toBottom()
+    // Nothing more is asked within 300 ms of reaching the end.
     await page.waitForTimeout(300)
     const lists = (await requestsTo('/api/api/device/list')).filter((r) => r.query.shelfId === SECOND)
     expect(lists.map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])

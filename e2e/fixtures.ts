@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const simUrl = `http://127.0.0.1:${process.env.E2E_SIM_PORT}`
 
@@ -127,4 +127,42 @@ export async function backgroundRound(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'))
     }, state)
   }
+}
+
+/**
+ * Scrolls a list to its top or its end and returns once the page has handled that scroll
+ * (and the size check that follows it a frame later). Two scrolls sent without waiting
+ * reach the page as one scroll event, and a list that never seemed to leave its end is
+ * not at the end anew.
+ */
+export async function scrollList(box: Locator, where: 'top' | 'end'): Promise<void> {
+  await box.evaluate(async (el, w) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    const seen = new Promise<void>((resolve) =>
+      el.addEventListener('scroll', () => resolve(), { once: true }),
+    )
+    const before = el.scrollTop
+    el.scrollTo(0, w === 'top' ? 0 : el.scrollHeight)
+    if (el.scrollTop !== before) await seen
+    await frame()
+    await frame()
+  }, where)
+}
+
+/** From the top to the end, as a finger would scroll: reach-bottom fires when the end comes into reach. */
+export async function scrollToEnd(box: Locator): Promise<void> {
+  await scrollList(box, 'top')
+  await scrollList(box, 'end')
+}
+
+/**
+ * Waits until no popup, toast or overlay is fading or sliding: a tap during the kit's
+ * transition can land on a layer that is about to go, or on a control still moving.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') === null,
+    undefined,
+    { polling: 'raf' },
+  )
 }

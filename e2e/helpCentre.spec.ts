@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, pages, scrollToEnd, seedStorage, tokenFor } from './fixtures'
 
 const HELP = 'pages/help/help'
 const WIKI = 'pages/my/wikipedia/wikipedia'
@@ -16,13 +16,6 @@ async function requestsTo(path: string) {
   return (await sim.requests()).filter((r) => r.path === path)
 }
 
-/** From the top to the end, as a finger would scroll. */
-async function scrollToEnd(page: Page, box: ReturnType<Page['locator']>) {
-  await box.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
 test('help questions load page by page per tab, and a question opens its article', async ({ page }) => {
   await open(page, HELP)
   const v = view(page, HELP)
@@ -30,11 +23,12 @@ test('help questions load page by page per tab, and a question opens its article
   const items = v.getByTestId('help-item')
   await expect(items).toHaveCount(10)
   for (const n of [20, 25]) {
-    await scrollToEnd(page, list)
+    await scrollToEnd(list)
     await expect(items).toHaveCount(n)
   }
   await expect(v.getByTestId('load-more')).toHaveText('没有更多数据了')
-  await scrollToEnd(page, list)
+  await scrollToEnd(list)
+  // Nothing more is asked within 300 ms of reaching the end.
   await page.waitForTimeout(300)
   expect((await requestsTo('/api/api/home/helpList')).map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
 
@@ -42,7 +36,8 @@ test('help questions load page by page per tab, and a question opens its article
   await v.getByTestId('help-tab').nth(1).click()
   await expect(items).toHaveCount(10)
   await expect(v.getByTestId('load-more')).toHaveText('没有更多数据了')
-  await scrollToEnd(page, list)
+  await scrollToEnd(list)
+  // Nothing more is asked within 300 ms of reaching the end.
   await page.waitForTimeout(300)
   expect((await requestsTo('/api/api/home/helpList')).map((r) => [r.query.type, r.query.pageNum])).toEqual([
     ['1', '1'],
@@ -79,9 +74,10 @@ test('the encyclopedia lists manuals and a manual shows its four parts', async (
   const v = view(page, WIKI)
   await expect(v.getByTestId('wiki-top')).toContainText('智能卷被机')
   await expect(v.getByTestId('wiki-cell')).toHaveCount(9)
-  await scrollToEnd(page, v.getByTestId('page-body'))
+  await scrollToEnd(v.getByTestId('page-body'))
   await expect(v.getByTestId('wiki-cell')).toHaveCount(10)
-  await scrollToEnd(page, v.getByTestId('page-body'))
+  await scrollToEnd(v.getByTestId('page-body'))
+  // Nothing more is asked within 300 ms of reaching the end.
   await page.waitForTimeout(300)
   expect((await requestsTo('/api/api/home/bkList')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
 

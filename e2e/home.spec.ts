@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, pages, scrollToEnd as scrollBoxToEnd, seedStorage, tokenFor } from './fixtures'
 
 const HOME = 'pages/index/index'
 const CONTROL = 'pages/equipmentControl/equipmentControl'
@@ -14,13 +14,7 @@ const home = (page: Page) => page.locator(`[data-page="${HOME}"]`)
 const cards = (page: Page) => home(page).getByTestId('shelf-card')
 const card = (page: Page, id: string) => home(page).locator(`[data-testid="shelf-card"][data-id="${id}"]`)
 
-/** Leaves the end first: reach-bottom fires when the end comes into reach, as a finger would scroll. */
-async function scrollToEnd(page: Page) {
-  const body = home(page).getByTestId('page-body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const scrollToEnd = (page: Page) => scrollBoxToEnd(home(page).getByTestId('page-body'))
 
 async function pullDown(page: Page) {
   await home(page)

@@ -95,6 +95,7 @@ test.describe('start page', () => {
     await expect.poll(() => routesOf(page)).toEqual([LOGIN])
     // A second leave would relaunch the login page and empty what was typed.
     await on(page, LOGIN).getByTestId('phone').fill(DEMO_PHONE)
+    // Waits out the rest of the countdown, which would leave a second time at 0.
     await page.waitForTimeout(5000)
     expect(await routesOf(page)).toEqual([LOGIN])
     await expect(on(page, LOGIN).getByTestId('phone')).toHaveValue(DEMO_PHONE)
@@ -118,6 +119,7 @@ test.describe('SMS-code login', () => {
     await expect(control).toHaveText('58s重新获取', { timeout: 4000 })
     // The control is disabled while counting; a tap still reaches it.
     await control.dispatchEvent('click')
+    // Nothing is sent within 500 ms of the tap.
     await page.waitForTimeout(500)
     const sent = (await sim.requests()).filter((r) => r.path === '/api/api/sms/code')
     expect(sent.map((r) => r.body)).toEqual([{ phone: DEMO_PHONE }])
@@ -132,6 +134,7 @@ test.describe('SMS-code login', () => {
     await overlay.getByText('确定').click()
     await expect(overlay).toBeHidden()
     await expect(on(page, LOGIN).getByTestId('agreement-tick')).toHaveAttribute('data-checked', '1')
+    // Waits out the login's 800 ms debounce: no login goes out after it either.
     await page.waitForTimeout(1000)
     expect(await loginRequests()).toHaveLength(0)
   })
@@ -173,6 +176,7 @@ test.describe('SMS-code login', () => {
     await fillCodeForm(page)
     const t0 = await doubleTap(page, LOGIN)
     await expect(toast(page, '登录成功')).toBeVisible({ timeout: 5000 })
+    // A second login would follow within 500 ms.
     await page.waitForTimeout(500)
     const sent = await loginRequests()
     expect(sent).toHaveLength(1)
@@ -194,6 +198,7 @@ test.describe('password login', () => {
     await fillPasswordForm(page)
     const t0 = await doubleTap(page, PASSWORD_LOGIN)
     await expect(toast(page, '登录成功')).toBeVisible({ timeout: 5000 })
+    // A second login would follow within 500 ms.
     await page.waitForTimeout(500)
     const sent = await loginRequests()
     expect(sent).toHaveLength(1)
@@ -244,6 +249,8 @@ test.describe('password login', () => {
     await expect.poll(async () => (await routesOf(page)).at(-1)).toBe(LOGIN)
     expect(await page.evaluate(() => localStorage.getItem('pm:aloneChecked'))).toBeNull()
     await nav(page, 'reLaunch', `/${PASSWORD_LOGIN}`)
+    await expect(on(page, PASSWORD_LOGIN).getByTestId('account')).toBeVisible()
+    // The refill reads protected storage asynchronously; none comes within 500 ms of the show.
     await page.waitForTimeout(500)
     await expect(on(page, PASSWORD_LOGIN).getByTestId('account')).toHaveValue('')
     await expect(on(page, PASSWORD_LOGIN).getByTestId('password')).toHaveValue('')

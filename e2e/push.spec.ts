@@ -28,6 +28,8 @@ test('the app opens the push channel in the foreground and hands messages to mqt
 
 test('without a token nothing connects', async ({ page }) => {
   await page.goto('/#/pages/help/help')
+  await expect(page.locator('[data-page="pages/help/help"]')).toBeVisible()
+  // With a token the channel connects within this time of the page showing.
   await page.waitForTimeout(1500)
   expect(await sim.mqttClients()).toHaveLength(0)
 })

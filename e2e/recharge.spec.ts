@@ -64,6 +64,7 @@ test('a cancelled Alipay payment changes nothing and keeps the page', async ({ p
   await page.getByTestId('flow-buy').click()
   await page.getByText('取消支付').click()
   await expect(page.getByText('支付失败', { exact: true })).toBeVisible()
+  // A paid order goes back 1500 ms after its toast; a cancelled one must not.
   await page.waitForTimeout(1700)
   expect((await pages(page)).at(-1)?.route).toBe(FLOW)
   expect(await expiryOf(S1)).toBe(before)

@@ -97,13 +97,18 @@ test.describe('password recovery', () => {
     const forget = on(page, FORGET)
     await forget.getByTestId('phone').fill(DEMO_PHONE)
     await forget.getByTestId('code').fill(SMS_CODE)
-    // The second tap lands after the check went out (800 ms) and before its reply (1400 ms).
-    await page.evaluate((r) => {
-      const btn = document.querySelector<HTMLElement>(`[data-page="${r}"] [data-testid="next"]`)!
-      btn.click()
-      setTimeout(() => btn.click(), 1000)
-    }, FORGET)
+    // The second tap lands once the check has gone out (800 ms after the first) and while its
+    // reply is held back for 600 ms.
+    const next = forget.getByTestId('next')
+    await next.click()
+    await expect
+      .poll(async () => (await sim.requests()).some((r) => r.path === '/api/api/validateCaptcha'), {
+        intervals: [20],
+      })
+      .toBe(true)
+    await next.dispatchEvent('click')
     await expect.poll(() => routesOf(page)).toEqual([FORGET, SET_PASSWORD])
+    // Waits out the second tap's 800 ms debounce and the time a second check would take.
     await page.waitForTimeout(1500)
     expect(await routesOf(page)).toEqual([FORGET, SET_PASSWORD])
     expect((await sim.requests()).filter((r) => r.path === '/api/api/validateCaptcha')).toHaveLength(1)
@@ -116,6 +121,7 @@ test.describe('password recovery', () => {
     await set.getByTestId('new-password').fill('abc123')
     await set.getByTestId('submit').click()
     await expect(toast(page, '请先完成账号验证')).toBeVisible({ timeout: 5000 })
+    // No page opens within a second of the refusal.
     await page.waitForTimeout(1000)
     expect(await routesOf(page)).toEqual([SET_PASSWORD])
   })
@@ -198,10 +204,12 @@ test.describe('article likes and favourites', () => {
     await expect(m.collectNum).toHaveText('0')
     await sim.clearRequests()
     await m.like.click()
+    // The favourite follows 300 ms after the like, inside the like's 800 ms debounce.
     await page.waitForTimeout(300)
     await m.collect.click()
     await expect(m.collectNum).toHaveText('1', { timeout: 3000 })
     await expect(m.collect).toHaveAttribute('data-on', '1')
+    // Waits out the like's debounce: it is never sent.
     await page.waitForTimeout(1000)
     expect(await actions()).toEqual(['POST /api/api/collect'])
     await expect(m.likeNum).toHaveText('0')

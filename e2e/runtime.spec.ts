@@ -74,7 +74,15 @@ test.describe('page runtime', () => {
     await page.goBack()
     await expect.poll(() => routesOf(page)).toEqual([A, B])
     await nav(page, 'switchTab', '/pages/my/my')
-    await page.goBack()
+    // The back button, returning once the page has had the popstate.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => setTimeout(resolve), { once: true })
+          history.back()
+        }),
+    )
+    // A page going back would be under way within 300 ms of it.
     await page.waitForTimeout(300)
     expect(await routesOf(page)).toEqual(['pages/my/my'])
   })
@@ -162,6 +170,7 @@ test.describe('page runtime', () => {
     await expect(page.getByTestId('pull-indicator')).toHaveAttribute('data-refreshing', '0')
     await nav(page, 'reLaunch', `/${B}`)
     await pull()
+    // A pull-down is handed to the page within 200 ms of letting go, where the route allows it.
     await page.waitForTimeout(200)
     await expect(events(page, B)).not.toHaveAttribute('data-events', /pulldown/)
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, nav, pages, scrollList, seedStorage, tokenFor } from './fixtures'
 
 const S1 = '1788846720270524401'
 const S2 = '1788846720270524402'
@@ -60,9 +60,10 @@ test('cancel-sharing page pages its 25 sharers and withdraws the chosen one', as
   // Ten rows do not fill the list at 390×844, so page 2 follows unasked; only then can the list
   // scroll. Scrolling before it arrives raced with it and sometimes skipped straight to 25.
   await expect(rows).toHaveCount(20)
-  await list.evaluate((e) => (e.scrollTop = e.scrollHeight))
+  await scrollList(list, 'end')
   await expect(rows).toHaveCount(25)
-  await list.evaluate((e) => (e.scrollTop = e.scrollHeight))
+  await scrollList(list, 'end')
+  // Nothing more is asked within 300 ms of reaching the end.
   await page.waitForTimeout(300)
   const asked = await requestsTo('/api/api/shelf/getShareUserList')
   expect(asked.map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])

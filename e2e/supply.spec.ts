@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, pages, scrollList, seedStorage, tokenFor } from './fixtures'
 
 const SQUARE = 'pages/demandSquare/demandSquare'
 const PUBLISH = 'pages/demandSquare/publish'
@@ -34,7 +34,8 @@ test('the tab lists the first page of posts by type and search text', async ({ p
   await expect(cards).toHaveCount(10)
   await expect(page.getByTestId('square-banner')).toHaveCount(3)
 
-  await square.getByTestId('page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollList(square.getByTestId('page-body'), 'end')
+  // Nothing more is asked within 300 ms of reaching the end.
   await page.waitForTimeout(300)
   expect(await requestsTo('/api/api/supply/list')).toHaveLength(1)
 
@@ -92,7 +93,6 @@ test('a post with a picture is published once and shows on the tab', async ({ pa
   await submit.dblclick()
   await expect(toast(page, '发布中')).toBeVisible()
   await submit.dispatchEvent('click')
-  await page.waitForTimeout(900)
   await expect(toast(page, '发布成功')).toBeVisible()
   await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual([SQUARE])
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, pages, scrollList, seedStorage, tokenFor } from './fixtures'
 
 const DEMO = '13800138000' // 林小满, no position
 const STAFF = '13900139000' // 周禾, position "录入员"
@@ -43,7 +43,7 @@ test('the tab shows the user, the staff row and the alarm dot, and follows the c
   await expect(tab.getByTestId('entry-录入')).toHaveCount(1)
 
   // Only the arrow box opens the profile (the transparent bar lies over the header once scrolled).
-  await tab.getByTestId('page-body').evaluate((el) => el.scrollTo(0, 0))
+  await scrollList(tab.getByTestId('page-body'), 'top')
   await tab.getByTestId('user-name').click()
   expect(await routes(page)).toEqual([MY])
   await tab.getByTestId('edit-info').click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, nav, pages, scrollList, seedStorage, tokenFor } from './fixtures'
 
 const FOLLOW = 'pages/my/follow/follow'
 const CONTACTS = 'pages/my/contacts/contacts'
@@ -27,10 +27,11 @@ test.describe('user-centre extras', () => {
     await expect(f.getByTestId('follow-product')).toHaveCount(10)
     const list = f.getByTestId('follow-list')
     for (const n of [20, 25]) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await scrollList(list, 'end')
       await expect(f.getByTestId('follow-product')).toHaveCount(n)
     }
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollList(list, 'end')
+    // Nothing more is asked within 200 ms of reaching the end.
     await page.waitForTimeout(200)
     const asked = (await requestsTo('/api/api/user/collectList')).map((r) => r.query.pageNum)
     expect(asked).toEqual(['1', '2', '3'])
@@ -42,7 +43,8 @@ test.describe('user-centre extras', () => {
     await expect(f.getByText('暂无文章')).toBeVisible()
     const last = (await requestsTo('/api/api/user/collectList')).at(-1)
     expect(last?.query).toMatchObject({ pageNum: '1', type: '1' })
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollList(list, 'end')
+    // Nothing more is asked within 200 ms of reaching the end.
     await page.waitForTimeout(200)
     expect(await requestsTo('/api/api/user/collectList')).toHaveLength(4)
   })

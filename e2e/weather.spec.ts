@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, seedStorage, tokenFor, transitionsDone } from './fixtures'
 
 const WEATHER = 'pages/index/weather/weather'
 const CITY = 'pages/index/citySelect/citySelect'
@@ -54,6 +54,8 @@ test('choosing a city stores it and the weather page shows that city', async ({ 
   const box = picker.locator('.van-search input')
   await box.fill('xyzq')
   await expect(picker.getByTestId('city-results')).toHaveText('未找到相关城市')
+  // The letter's toast may still be fading in or out over the bar.
+  await transitionsDone(page)
   await picker.getByText('取消', { exact: true }).click()
   await expect(box).toHaveValue('')
   await expect(picker.getByTestId('city-list')).toBeVisible()
@@ -80,7 +82,13 @@ test.describe('the home chip', () => {
     await page.reload()
     await expect(page.getByTestId('weather-chip')).toBeVisible()
     await expect.poll(() => stored(page, 'dayWeather')).not.toBeNull()
-    // Give the reopened tab time for its position request and weather step.
+    // The reopened tab's weather step follows its station lookup, which follows the position.
+    await expect
+      .poll(
+        async () => (await sim.requests()).filter((r) => r.path === '/api/api/shelf/getMeteorology').length,
+      )
+      .toBeGreaterThanOrEqual(2)
+    // A fetch that step started would reach the simulator within a second.
     await page.waitForTimeout(1000)
     expect(await weatherCalls()).toHaveLength(2)
   })
