@@ -4,7 +4,7 @@
  * The pause is cleared when the page unloads.
  */
 import { ref, type Ref } from 'vue'
-import { formToast } from './useLogin'
+import { busyToast, formToast } from './useLogin'
 import { navigateBack } from '@/platform/runtime/router'
 import { hideToast, showToast } from '@/platform/ui'
 import { toastFailure } from '@/utils/request'
@@ -76,8 +76,7 @@ export function useSubmit(opts: SubmitOptions): Submit {
       return false
     }
     sending.value = true
-    if (form.pending !== undefined)
-      showToast({ title: form.pending, icon: 'loading', duration: 10000, mask: true })
+    if (form.pending !== undefined) busyToast(form.pending)
     try {
       await send()
     } catch (e) {
