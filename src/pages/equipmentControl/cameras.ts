@@ -14,6 +14,7 @@ import type { CameraPlayInfo } from '@/api/device'
 import type { Camera } from '@/models/records'
 import type { CameraStream } from '@/platform/cameraPlayer'
 import { failureText } from '@/utils/request'
+import { createTimerSet } from '@/utils/timers'
 
 export const STOP_CLEAR_MS = 500
 
@@ -50,7 +51,7 @@ export function createCameraBlock(deps: CameraBlockDeps) {
   const destroy = ref<string[] | null>([])
   /** Cameras started since the last stop, each once. */
   let played: string[] = []
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimerSet()
   let loadSeq = 0
   let loadsApplied = 0
   let stopSeq = 0
@@ -108,20 +109,14 @@ export function createCameraBlock(deps: CameraBlockDeps) {
     destroy.value = [...played]
     played = []
     const appliedAtStop = loadsApplied
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        // A list that arrived during the pause is the selection's fresh one: keep it.
-        if (loadsApplied === appliedAtStop) cameras.value = []
-        destroy.value = null
-        resolve()
-      }, STOP_CLEAR_MS)
-      timers.add(t)
+    return timers.pause(STOP_CLEAR_MS).then(() => {
+      // A list that arrived during the pause is the selection's fresh one: keep it.
+      if (loadsApplied === appliedAtStop) cameras.value = []
+      destroy.value = null
     })
   }
 
   function dispose(): void {
-    for (const t of timers) clearTimeout(t)
     timers.clear()
   }
 

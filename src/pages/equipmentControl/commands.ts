@@ -11,6 +11,7 @@
 import type { CommandReply } from '@/api/device'
 import { DeviceClass, DeviceKindId, type DeviceRow } from '@/models/device'
 import { failureText } from '@/utils/request'
+import { createTimerSet } from '@/utils/timers'
 
 /** Delay between a switch command's reply and reading the switch back. */
 export const SWITCH_READ_DELAY_MS = 1000
@@ -98,20 +99,13 @@ export function createCommands(deps: CommandDeps): Commands {
   let busy = false
   // Each direction command gets a ticket; only the ticket in force may clear the flag.
   let ticket = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimerSet()
+  const { later } = timers
   const { ui } = deps
 
   const showError = (e: unknown) => {
     const msg = failureText(e)
     if (msg) ui.toast(msg)
-  }
-
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
   }
 
   function readSwitch(id: string): void {
@@ -203,9 +197,6 @@ export function createCommands(deps: CommandDeps): Commands {
       busy = false
       ticket++
     },
-    dispose: () => {
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
-    },
+    dispose: timers.clear,
   }
 }
