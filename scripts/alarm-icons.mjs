@@ -1,8 +1,6 @@
 // Renders the pictures of the alarm, notice and log pages (our own simple drawings)
 // to PNGs under public/static/. Run by hand when one changes: node scripts/alarm-icons.mjs
-import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { grid24, openPainter } from './svg-png.mjs'
 
 const BLUE = '#389CEB'
 
@@ -26,16 +24,8 @@ const pictures = {
   },
 }
 
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const browser = await chromium.launch({ executablePath: exe })
+const painter = await openPainter()
 for (const [name, { size, body }] of Object.entries(pictures)) {
-  const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 })
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${body}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
-  const dir = name.includes('/') ? `public/static/${name.split('/')[0]}` : 'public/static'
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(`public/static/${name}.png`, png)
-  await page.close()
+  await painter.write(`public/static/${name}.png`, grid24(body, size), { width: size })
 }
-await browser.close()
+await painter.close()

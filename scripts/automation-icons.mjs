@@ -1,8 +1,6 @@
 // Renders the automation list's explanation picture (our own simple drawing) to
 // public/static/autoList-icon.png. Run by hand when it changes: node scripts/automation-icons.mjs
-import { chromium } from '@playwright/test'
-import { writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { openPainter } from './svg-png.mjs'
 
 const W = 360
 const H = 260
@@ -33,10 +31,6 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" 
   </g>
 </svg>`
 
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const browser = await chromium.launch({ executablePath: exe })
-const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 2 })
-await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: W, height: H } })
-writeFileSync('public/static/autoList-icon.png', png)
-await browser.close()
+const painter = await openPainter()
+await painter.write('public/static/autoList-icon.png', svg, { width: W, height: H, scale: 2 })
+await painter.close()

@@ -1,8 +1,6 @@
 // Renders the equipment-control tab's icons (our own simple drawings) to PNGs under
 // public/static/. Run by hand when an icon changes: node scripts/equipment-icons.mjs
-import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { writeIcons } from './svg-png.mjs'
 
 const BLUE = '#1d90c5'
 const WHITE = '#ffffff'
@@ -56,15 +54,4 @@ const icons = {
   'img_icon/kg': line(glyph.power, '#329bee', 1.8),
 }
 
-const SIZE = 96
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const browser = await chromium.launch({ executablePath: exe })
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
-for (const [name, body] of Object.entries(icons)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${SIZE}" height="${SIZE}">${body}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
-  mkdirSync(`public/static/${name.split('/')[0]}`, { recursive: true })
-  writeFileSync(`public/static/${name}.png`, png)
-}
-await browser.close()
+await writeIcons(icons, 96, 'public/static')

@@ -1,8 +1,6 @@
 // Renders the home tab's icons (our own simple drawings) to PNGs under
 // public/static/img/. Run by hand when an icon changes: node scripts/home-icons.mjs
-import { chromium } from '@playwright/test'
-import { writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { writeIcons } from './svg-png.mjs'
 
 const WHITE = '#ffffff'
 const GREY = '#b8bec6'
@@ -78,14 +76,4 @@ const icons = {
   ),
 }
 
-const SIZE = 96
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const browser = await chromium.launch({ executablePath: exe })
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
-for (const [name, body] of Object.entries(icons)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${SIZE}" height="${SIZE}">${body}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
-  writeFileSync(`public/static/img/${name}.png`, png)
-}
-await browser.close()
+await writeIcons(icons, 96, 'public/static/img')

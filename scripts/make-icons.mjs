@@ -1,8 +1,6 @@
 // Renders the tab-bar icons (our own simple line drawings) to 48×48 PNGs.
 // Run by hand when an icon changes: node scripts/make-icons.mjs
-import { chromium } from '@playwright/test'
-import { writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { grid24, openPainter } from './svg-png.mjs'
 
 const shapes = {
   tabbar_home: '<path d="M4 11 12 4l8 7v9h-5v-6H9v6H4z"/>',
@@ -13,15 +11,11 @@ const shapes = {
 }
 const colours = { '': '#7F7F7F', _selected: '#329BEE' }
 
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const browser = await chromium.launch({ executablePath: exe })
-const page = await browser.newPage({ viewport: { width: 48, height: 48 }, deviceScaleFactor: 1 })
+const painter = await openPainter()
 for (const [name, body] of Object.entries(shapes)) {
   for (const [suffix, colour] of Object.entries(colours)) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48" fill="none" stroke="${colour}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 48, height: 48 } })
-    writeFileSync(`public/static/${name}${suffix}.png`, png)
+    const attrs = `fill="none" stroke="${colour}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"`
+    await painter.write(`public/static/${name}${suffix}.png`, grid24(body, 48, attrs), { width: 48 })
   }
 }
-await browser.close()
+await painter.close()

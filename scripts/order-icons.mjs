@@ -1,8 +1,6 @@
 // Renders the pictures of the order and coupon pages (our own simple drawings) to
 // public/static/img/. Run by hand when one changes: node scripts/order-icons.mjs
-import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { openPainter } from './svg-png.mjs'
 
 const BLUE = '#329BEE'
 const stamp = (colour, word) =>
@@ -33,17 +31,9 @@ const pictures = {
   'icon-end': { w: 100, h: 100, body: stamp('#c9a3a3', '已过期') },
 }
 
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const browser = await chromium.launch({ executablePath: exe })
-mkdirSync('public/static/img', { recursive: true })
+const painter = await openPainter()
 for (const [name, { w, h, body }] of Object.entries(pictures)) {
-  const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: 2 })
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  writeFileSync(
-    `public/static/img/${name}.png`,
-    await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } }),
-  )
-  await page.close()
+  await painter.write(`public/static/img/${name}.png`, svg, { width: w, height: h, scale: 2 })
 }
-await browser.close()
+await painter.close()

@@ -1,8 +1,6 @@
 // Renders the pictures of the user-centre pages (our own simple drawings) to
 // public/static/img/. Run by hand when one changes: node scripts/user-icons.mjs
-import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { grid24, openPainter } from './svg-png.mjs'
 
 const BLUE = '#329BEE'
 const disc = (fill) => `<circle cx="12" cy="12" r="11" fill="${fill}"/>`
@@ -135,18 +133,11 @@ const pictures = {
   },
 }
 
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const browser = await chromium.launch({ executablePath: exe })
-mkdirSync('public/static/img', { recursive: true })
+const painter = await openPainter()
 for (const [name, { size, body, jpeg }] of Object.entries(pictures)) {
-  const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 })
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${body}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const clip = { x: 0, y: 0, width: size, height: size }
-  const shot = jpeg
-    ? await page.screenshot({ type: 'jpeg', quality: 90, clip })
-    : await page.screenshot({ omitBackground: true, clip })
-  writeFileSync(`public/static/img/${name}.${jpeg ? 'jpg' : 'png'}`, shot)
-  await page.close()
+  await painter.write(`public/static/img/${name}.${jpeg ? 'jpg' : 'png'}`, grid24(body, size), {
+    width: size,
+    jpeg,
+  })
 }
-await browser.close()
+await painter.close()

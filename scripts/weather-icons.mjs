@@ -1,9 +1,7 @@
 // Renders the weather condition icons (public/static/black/<code>@1x.png and @2x.png,
 // codes 0-38 and 99) and the weather pages' own pictures under public/static/img/.
 // Our own simple drawings. Run by hand when one changes: node scripts/weather-icons.mjs
-import { chromium } from '@playwright/test'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { grid24, openPainter } from './svg-png.mjs'
 
 const SUN = '#f6b21a'
 const MOON = '#f3d36b'
@@ -138,18 +136,9 @@ const extras = {
   },
 }
 
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const browser = await chromium.launch({ executablePath: exe })
-const page = await browser.newPage({ viewport: { width: 750, height: 680 }, deviceScaleFactor: 1 })
+const painter = await openPainter()
+const render = (body, size, file) => painter.write(file, grid24(body, size), { width: size })
 
-async function render(body, size, file) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${body}</svg>`
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
-  writeFileSync(file, png)
-}
-
-mkdirSync('public/static/black', { recursive: true })
 for (const [code, body] of Object.entries(icons)) {
   await render(body, 40, `public/static/black/${code}@1x.png`)
   await render(body, 80, `public/static/black/${code}@2x.png`)
@@ -180,9 +169,5 @@ const bg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="680" vie
     ${Array.from({ length: 6 }, (_, i) => `<path d="M${30 + i * 120} 640 q50 -60 100 0z"/>`).join('')}
   </g>
 </svg>`
-await page.setContent(`<html><body style="margin:0">${bg}</body></html>`)
-writeFileSync(
-  'public/static/img/whetherBg.png',
-  await page.screenshot({ clip: { x: 0, y: 0, width: 750, height: 680 } }),
-)
-await browser.close()
+await painter.write('public/static/img/whetherBg.png', bg, { width: 750, height: 680, opaque: true })
+await painter.close()

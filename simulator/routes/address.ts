@@ -4,6 +4,7 @@ import type { User } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
+import { fieldsOf, text, type Fields } from '../fields.ts'
 
 export interface AddressRecord {
   id: string
@@ -28,12 +29,6 @@ function stateOf(sim: Sim): State {
   if (!st) states.set(sim, (st = { byUser: new Map() }))
   return st
 }
-
-type Fields = Record<string, unknown>
-const fieldsOf = (x: unknown): Fields =>
-  typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-const text = (x: unknown): string =>
-  typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 
 function listOf(sim: Sim, user: User): AddressRecord[] {
   const st = stateOf(sim)

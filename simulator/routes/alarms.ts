@@ -12,8 +12,7 @@ import type { Db, User } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { DEMO_PHONE, DEMO_SHELF_IDS } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
-
-type Fields = Record<string, unknown>
+import { fieldsOf, text, type Fields } from '../fields.ts'
 
 export interface AlarmSchemeRecord {
   id: string
@@ -47,14 +46,6 @@ const NOTICE_TEXT: Record<string, string> = {
   hum: '1号棚湿度超出预警范围，请及时查看。',
   sleet: '1号棚检测到雨雪，请及时处理。',
   sim: '1号棚云控服务即将到期，请及时续费。',
-}
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
 function page(q: Fields): { pageNum: number; pageSize: number } {

@@ -14,6 +14,7 @@ import { fail, ok } from '../envelope.ts'
 import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { collectCount, isCollected } from './common.ts'
+import { text } from '../fields.ts'
 
 export const ARTICLE_IDS = {
   /** Hostile markup; nobody likes it yet. */
@@ -89,10 +90,6 @@ function helpItems(mediaBase: string) {
       imgUrl: `${mediaBase}/help-install-poster.png`,
     },
   ]
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
 export default function register(app: FastifyInstance, sim: Sim): void {

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
+import { text, type Fields } from '../fields.ts'
 
 /** The staff role title; the app's VITE_STAFF_ROLE carries the same value. */
 export const STAFF_ROLE = process.env.SIM_STAFF_ROLE ?? '录入员'
@@ -15,12 +16,6 @@ export interface AssetRecord {
   scale: string
   deviceType: number
   userId: string
-}
-
-type Fields = Record<string, unknown>
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
 export default function register(app: FastifyInstance, sim: Sim): void {

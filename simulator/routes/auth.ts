@@ -13,20 +13,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { checkPassword, findUserByPhone, setPassword, type User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
+import { fieldsOf, text } from '../fields.ts'
 
 export const RESET_WINDOW_MS = 10 * 60 * 1000
 const MOBILE = /^1\d{10}$/
 const PASSWORD_FORMAT = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
-
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
 
 /** The SMS code counts when it is the one every simulated SMS carries, or the one last sent to the number. */
 function codeMatches(sim: Sim, phone: string, code: string): boolean {

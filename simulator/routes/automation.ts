@@ -8,8 +8,7 @@ import type { User } from '../db.ts'
 import { DEMO_SHELF_IDS, KIND, USER_ID } from '../fixtures.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
-
-type Fields = Record<string, unknown>
+import { fieldsOf, text, type Fields } from '../fields.ts'
 
 /** A scheme as the list returns it. */
 export interface SchemeRow {
@@ -26,14 +25,6 @@ export interface SchemeRow {
 
 interface SchemeRecord extends SchemeRow {
   userId: string
-}
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
 function splitIds(x: unknown): string[] {

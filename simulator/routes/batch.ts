@@ -12,18 +12,9 @@ import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { operate, roleOf, startBreeze } from '../controllers.ts'
 import { KIND } from '../fixtures.ts'
-
-type Fields = Record<string, unknown>
+import { fieldsOf, text } from '../fields.ts'
 
 const MAX_DELAY_S = 3600
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
 
 function idList(x: unknown): string[] {
   const items: unknown[] = Array.isArray(x) ? x : typeof x === 'string' ? x.split(',') : []

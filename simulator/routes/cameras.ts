@@ -13,16 +13,7 @@ import type { Sim } from '../sim.ts'
 import { stopAll } from '../controllers.ts'
 import { mayUseShelf } from './share.ts'
 import { livePlaylist, loopedSegment, STREAM, streamUrl, timescaleOf } from '../media.ts'
-
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
+import { fieldsOf, text } from '../fields.ts'
 
 /** The usable greenhouses that an id names: the greenhouse itself, or the members of an own group. */
 function greenhousesNamed(sim: Sim, user: User, id: string): string[] | null {

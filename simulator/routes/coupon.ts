@@ -9,6 +9,7 @@ import { paged } from '../envelope.ts'
 import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { registerCouponLookup } from './shop.ts'
+import { fieldsOf, text } from '../fields.ts'
 
 export interface CouponRecord {
   couponId: string
@@ -21,12 +22,6 @@ export interface CouponRecord {
 }
 
 const states = new WeakMap<Sim, Map<string, CouponRecord[]>>()
-
-type Fields = Record<string, unknown>
-const fieldsOf = (x: unknown): Fields =>
-  typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-const text = (x: unknown): string =>
-  typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 
 function fixtureCoupons(): CouponRecord[] {
   const out: CouponRecord[] = []

@@ -11,16 +11,7 @@ import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { endBreeze, operate, roleOf, setPosition } from '../controllers.ts'
 import { mayUseShelf } from './share.ts'
-
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
+import { fieldsOf, text, type Fields } from '../fields.ts'
 
 /** An id list as comma-joined text, a JSON array text, or an array. */
 function idList(x: unknown): string[] {

@@ -10,18 +10,9 @@ import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { waterCartCommand, roleOf } from '../controllers.ts'
 import { mayUseShelf } from './share.ts'
-
-type Fields = Record<string, unknown>
+import { fieldsOf, text, type Fields } from '../fields.ts'
 
 const MAX_PAGE_SIZE = 1000
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
 
 /** Own greenhouses and those shared with the user: both may be read and worked. */
 function usableShelfIds(sim: Sim, user: User): Set<string> {

@@ -10,14 +10,7 @@ import type { Device } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { CMD, moveTo, roleOf } from '../controllers.ts'
-
-function fieldsOf(x: unknown): Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Record<string, unknown>) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
+import { fieldsOf, text } from '../fields.ts'
 
 function ownDevice(sim: Sim, userId: string, id: string): Device | undefined {
   if (id === '') return undefined

@@ -14,10 +14,9 @@ import { fail, paged } from '../envelope.ts'
 import { DEMO_SHELF_IDS } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { mayUseShelf } from './share.ts'
+import { fieldsOf, text } from '../fields.ts'
 
 dayjs.extend(customParseFormat)
-
-type Fields = Record<string, unknown>
 
 export interface ShelfLogEntry {
   shelfId: string
@@ -29,14 +28,6 @@ const MAX_PAGE_SIZE = 1000
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 // The app writes dates with or without leading zeros.
 const RANGE_FORMATS = ['YYYY-M-D HH:mm:ss', 'YYYY-MM-DD HH:mm:ss']
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
 
 function fresh(): ShelfLogEntry[] {
   const today = dayjs().startOf('day').hour(7)

@@ -13,6 +13,7 @@ import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { rechargeOrdersOf, registerPayable, type RechargeOrder } from './recharge.ts'
 import { shopOrdersOf, type ShopOrder } from './shop.ts'
+import { fieldsOf, text } from '../fields.ts'
 
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 const RECHARGE_NAME = '云控服务充值'
@@ -47,12 +48,6 @@ function stateOf(sim: Sim): State {
   if (!st) states.set(sim, (st = { shop: [], recharge: [], cancelledRecharge: new Set(), seeded: new Set() }))
   return st
 }
-
-type Fields = Record<string, unknown>
-const fieldsOf = (x: unknown): Fields =>
-  typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-const text = (x: unknown): string =>
-  typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 
 /** Fixture orders of the demo account; times are relative to now so the payment window is live. */
 function seed(sim: Sim, user: User): void {

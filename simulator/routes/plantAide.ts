@@ -22,10 +22,9 @@ import { DEMO_PHONE, DEMO_SHELF_IDS, USER_ID } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { ARTICLE_IDS } from './articles.ts'
 import { mayUseShelf } from './share.ts'
+import { fieldsOf, text } from '../fields.ts'
 
 dayjs.extend(customParseFormat)
-
-type Fields = Record<string, unknown>
 
 export interface HusbandryRecord {
   id: string
@@ -84,14 +83,6 @@ const LIST_ARTICLES: ListArticle[] = [
     createTime: '2026-12-01 08:00:00',
   },
 ]
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
 
 function positive(x: unknown, fallback: number): number {
   const n = Number(text(x))

@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
+import { fieldsOf, text, type Fields } from '../fields.ts'
 
 dayjs.extend(customParseFormat)
 
@@ -105,16 +106,6 @@ export function registerPayable(sim: Sim, key: string, userId: string, onPaid: (
 
 export function rechargeOrdersOf(sim: Sim, userId: string): RechargeOrder[] {
   return stateOf(sim).orders.filter((o) => o.userId === userId)
-}
-
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
 function body(req: FastifyRequest): Fields {

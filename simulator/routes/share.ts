@@ -16,6 +16,7 @@ import type { ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import { DEMO_SHELF_IDS, USER_ID } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
+import { fieldsOf, text, type Fields } from '../fields.ts'
 
 export interface ShareEntry {
   shelfId: string
@@ -80,16 +81,6 @@ export function mayUseShelf(sim: Sim, userId: string, shelfId: string): boolean 
   const shelf = sim.db.shelves.find((s) => s.id === shelfId)
   if (!shelf) return false
   return shelf.userId === userId || sharesOf(sim).some((x) => x.shelfId === shelfId && x.userId === userId)
-}
-
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
 function idList(x: unknown): string[] {

@@ -12,18 +12,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db, ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
+import { fieldsOf, text, type Fields } from '../fields.ts'
 
 dayjs.extend(customParseFormat)
-
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
 
 const has = (b: Fields, k: string) => Object.prototype.hasOwnProperty.call(b, k) && b[k] !== undefined
 const TIME = 'YYYY-MM-DD HH:mm:ss'

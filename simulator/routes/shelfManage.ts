@@ -8,16 +8,7 @@ import type { Db, Device, ShelfRecord, User } from '../db.ts'
 import { firstImage, isMonitorStation, shelvesOf } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
-
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
+import { fieldsOf, text } from '../fields.ts'
 
 const MAX_NAME = 50
 

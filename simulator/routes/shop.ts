@@ -15,6 +15,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, paged } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { isCollected } from './common.ts'
+import { fieldsOf, text } from '../fields.ts'
 
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
@@ -184,16 +185,6 @@ function stateOf(sim: Sim): State {
   let st = states.get(sim)
   if (!st) states.set(sim, (st = { products: freshProducts(), orders: [] }))
   return st
-}
-
-type Fields = Record<string, unknown>
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
 function cents(yuan: number): number {

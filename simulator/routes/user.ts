@@ -15,6 +15,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { findUserByPhone, setPassword } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
+import { fieldsOf, text } from '../fields.ts'
 
 const MOBILE = /^1\d{10}$/
 const PASSWORD_FORMAT = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -22,8 +23,6 @@ const ID_LIST = /^\d+(,\d+)*$/
 /** Profile texts longer than this are refused rather than stored. */
 const MAX_TEXT = 500
 const PROFILE_TEXTS = ['name', 'avatar', 'posts', 'info', 'remark'] as const
-
-type Fields = Record<string, unknown>
 
 export interface ReportRecord {
   userId: string
@@ -37,14 +36,6 @@ export interface FeedbackRecord {
   content: string
   imgUrl: string
   phone: string
-}
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Fields) : {}
-}
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
 /** Picture addresses as the uploader gives them: http(s) URLs joined by ",". */

@@ -15,16 +15,7 @@ import { USER_ID } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { ARTICLE_IDS } from './articles.ts'
 import { isCollected } from './common.ts'
-
-type Fields = Record<string, unknown>
-
-function text(x: unknown): string {
-  return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
-}
-
-function fieldsOf(x: unknown): Fields {
-  return typeof x === 'object' && x !== null ? (x as Fields) : {}
-}
+import { fieldsOf, text, type Fields } from '../fields.ts'
 
 function positive(x: unknown, fallback: number): number {
   const n = Math.floor(Number(text(x)))

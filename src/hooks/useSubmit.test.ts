@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { findRoute } from '@/config/routes'
+import { PAGE_KEY } from '@/platform/page'
 import { navigateBack } from '@/platform/runtime/router'
+import { createPageInstance, unloadPage } from '@/platform/runtime/pageInstance'
 import { createFakeUi, setUiDriver, type FakeUi } from '@/platform/ui'
-import { BACK_DELAY_MS, useSubmit, type SubmitOptions } from './useSubmit'
+import { BACK_DELAY_MS, useSubmit, type Submit, type SubmitOptions } from './useSubmit'
+
+vi.mock('vant/es/toast/style/index.mjs', () => ({}))
+vi.mock('vant/es/dialog/style/index.mjs', () => ({}))
 
 vi.mock('@/platform/runtime/router', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 const back = vi.mocked(navigateBack)
@@ -14,8 +21,9 @@ beforeEach(() => {
   setUiDriver(ui)
 })
 afterEach(() => {
+  setUiDriver(null)
   vi.useRealTimers()
-  back.mockClear()
+  back.mockReset().mockResolvedValue(undefined)
 })
 
 function open(opts: Partial<SubmitOptions> = {}) {
@@ -102,5 +110,99 @@ describe('useSubmit', () => {
     expect(sent).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(sent).toEqual(['b'])
+  })
+})
+
+describe('useSubmit on a form page', () => {
+  let page: ReturnType<typeof createPageInstance>
+
+  function form(opts: Partial<SubmitOptions> = {}): Submit {
+    page = createPageInstance(findRoute('pages/demandSquare/publish')!, {})
+    let s!: Submit
+    mount(
+      defineComponent({
+        setup() {
+          s = useSubmit({ back: 1, tag: 'test', successIcon: 'none', ...opts })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [PAGE_KEY as symbol]: page } } },
+    )
+    return s
+  }
+
+  it('a refused form shows the check as a masked toast and sends nothing', async () => {
+    const request = vi.fn(() => Promise.resolve())
+    expect(await form().run(request, '发布成功', { refusal: () => '请输入标题', pending: '发布中' })).toBe(
+      false,
+    )
+    expect(ui.calls).toEqual([
+      { kind: 'toast', opts: { title: '请输入标题', icon: 'none', duration: 1200, mask: true } },
+    ])
+    expect(request).not.toHaveBeenCalled()
+  })
+
+  it('sends once for taps while the request is out and while leaving, and goes back after 800 ms', async () => {
+    const s = form()
+    let answer!: () => void
+    const request = vi.fn(() => new Promise<void>((r) => (answer = r)))
+    const extra = { refusal: () => null, pending: '发布中' }
+    const first = s.run(request, '发布成功', extra)
+    await s.run(request, '发布成功', extra)
+    answer()
+    await first
+    await s.run(request, '发布成功', extra)
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(ui.calls.map((c) => c.opts)).toEqual([
+      { title: '发布中', icon: 'loading', duration: 10000, mask: true },
+      { title: '发布成功', icon: 'none', duration: 1200, mask: true },
+    ])
+    await vi.advanceTimersByTimeAsync(799)
+    expect(back).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(back).toHaveBeenCalledWith(1)
+  })
+
+  it('a failed request shows its text, stays and lets the grower send again', async () => {
+    const s = form()
+    const request = vi.fn().mockRejectedValueOnce(new Error('标题重复')).mockResolvedValue(undefined)
+    await s.run(request, '发布成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ui.toasts()).toEqual(['标题重复'])
+    expect(back).not.toHaveBeenCalled()
+    await s.run(request, '发布成功')
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failure without text takes the loading toast away', async () => {
+    const s = form()
+    await s.run(() => Promise.reject(new Error('')), '发布成功', { pending: '加载中' })
+    expect(ui.visible).toBeNull()
+  })
+
+  it('a page left before the pause, or before the reply, does not go back again', async () => {
+    await form().run(() => Promise.resolve(), '发布成功')
+    unloadPage(page)
+    await vi.advanceTimersByTimeAsync(1000)
+
+    const s = form()
+    let answer!: () => void
+    const sent = s.run(() => new Promise<void>((r) => (answer = r)), '发布成功')
+    unloadPage(page)
+    answer()
+    await sent
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('a refused way back frees the button', async () => {
+    const s = form()
+    const request = vi.fn(() => Promise.resolve())
+    back.mockRejectedValueOnce({ errMsg: 'navigateBack:fail' })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await s.run(request, '发布成功')
+    await vi.advanceTimersByTimeAsync(800)
+    await s.run(request, '发布成功')
+    expect(request).toHaveBeenCalledTimes(2)
   })
 })

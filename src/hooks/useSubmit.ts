@@ -1,11 +1,12 @@
 /**
- * The send-then-go-back step of a form page: one request at a time, the failure as a
- * toast, the success toast, and the pause before the page closes. The pause is
- * cleared when the page unloads.
+ * The send-then-go-back step of a form page: the form's first refusal, one request at a
+ * time, the failure as a toast, the success toast, and the pause before the page closes.
+ * The pause is cleared when the page unloads.
  */
 import { ref, type Ref } from 'vue'
+import { busyToast, formToast } from './useLogin'
 import { navigateBack } from '@/platform/runtime/router'
-import { showToast } from '@/platform/ui'
+import { hideToast, showToast } from '@/platform/ui'
 import { toastFailure } from '@/utils/request'
 import { throttle } from '@/utils/throttle'
 import { stopOnLeave } from './lifetime'
@@ -26,6 +27,13 @@ export interface SubmitOptions {
   debounceMs?: number
 }
 
+export interface SendForm {
+  /** The first failing check of the form, or null; a refusal is shown and nothing is sent. */
+  refusal?: () => string | null
+  /** The loading toast while the request is out; none when absent. */
+  pending?: string
+}
+
 export interface Submit {
   /** True while the request is out. */
   sending: Ref<boolean>
@@ -33,10 +41,10 @@ export interface Submit {
   done: Ref<boolean>
   /** Whether a send now would send nothing. */
   held(): boolean
-  /** Sends unless held; resolves true when the request went through. */
-  run(send: () => Promise<unknown>, successText: string): Promise<boolean>
+  /** Sends unless held or refused; resolves true when the request went through. */
+  run(send: () => Promise<unknown>, successText: string, form?: SendForm): Promise<boolean>
   /** `run` once the taps have paused for `debounceMs`; `send` reads the form when it fires. */
-  later(send: () => Promise<unknown>, successText: string): void
+  later(send: () => Promise<unknown>, successText: string, form?: SendForm): void
   /** Cancels a pending `later` and the pending return (done on unload). */
   stop(): void
 }
@@ -46,6 +54,8 @@ export function useSubmit(opts: SubmitOptions): Submit {
   const sending = ref(false)
   const done = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | null = null
+  // A reply that lands after the page unloaded must not start a way back from whatever page is on top.
+  let left = false
 
   function clearBack(): void {
     if (backTimer !== null) clearTimeout(backTimer)
@@ -54,12 +64,24 @@ export function useSubmit(opts: SubmitOptions): Submit {
 
   const held = () => sending.value || done.value
 
-  async function run(send: () => Promise<unknown>, successText: string): Promise<boolean> {
+  async function run(
+    send: () => Promise<unknown>,
+    successText: string,
+    form: SendForm = {},
+  ): Promise<boolean> {
     if (held()) return false
+    const refusal = form.refusal?.() ?? null
+    if (refusal !== null) {
+      formToast(refusal)
+      return false
+    }
     sending.value = true
+    if (form.pending !== undefined) busyToast(form.pending)
     try {
       await send()
     } catch (e) {
+      // A failure without text shows nothing, so the loading toast must not linger behind it.
+      if (form.pending !== undefined) hideToast()
       toastFailure(e)
       return false
     } finally {
@@ -68,15 +90,20 @@ export function useSubmit(opts: SubmitOptions): Submit {
     if (once) done.value = true
     showToast({ title: successText, icon: opts.successIcon ?? 'success', duration: 1200, mask: true })
     clearBack()
+    if (left) return true
     backTimer = setTimeout(() => {
       backTimer = null
-      navigateBack(opts.back).catch((e: { errMsg?: string }) => console.warn(`[${opts.tag}]`, e?.errMsg ?? e))
+      navigateBack(opts.back).catch((e: { errMsg?: string }) => {
+        console.warn(`[${opts.tag}]`, e?.errMsg ?? e)
+        // The page stays, so its button must work again.
+        done.value = false
+      })
     }, BACK_DELAY_MS)
     return true
   }
 
   const [later] = throttle(
-    (send: () => Promise<unknown>, successText: string) => void run(send, successText),
+    (send: () => Promise<unknown>, successText: string, form?: SendForm) => void run(send, successText, form),
     opts.debounceMs ?? 0,
     'debounce',
   )
@@ -86,6 +113,9 @@ export function useSubmit(opts: SubmitOptions): Submit {
     clearBack()
   }
 
-  stopOnLeave(stop)
+  stopOnLeave(() => {
+    left = true
+    stop()
+  })
   return { sending, done, held, run, later, stop }
 }

@@ -5,20 +5,8 @@
  */
 import { DeviceKindId, TypeRemark } from '@/models/device'
 import type { NumText, Shelf } from '@/models/records'
-import { formatReading } from '@/models/reading'
+import { readingItemsFrom, readingText, type ReadingDef, type ReadingKey } from '@/models/reading'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
-
-export type ReadingKey =
-  | 'temperature'
-  | 'humidity'
-  | 'illuminance'
-  | 'waterContent'
-  | 'conductivity'
-  | 'pH'
-  | 'N'
-  | 'P'
-  | 'K'
-  | 'ventHasRailSown'
 
 /** One reading tile of a greenhouse card. */
 export interface ReadingItem {
@@ -36,15 +24,8 @@ export interface ReadingItem {
   id?: string
 }
 
-export interface ReadingDef {
-  name: string
-  type: ReadingKey
-  icon: string
-  icon1?: string
-}
-
 /** The readings a card shows, in this order; other keys are not shown. */
-export const READING_TABLE: readonly ReadingDef[] = [
+export const READING_TABLE: ReadonlyArray<ReadingDef & { icon1?: string }> = [
   { name: '温度', type: 'temperature', icon: '/static/img/icon-peng.png', icon1: '/static/img/tempB.png' },
   { name: '湿度', type: 'humidity', icon: '/static/img/icon-peng1.png', icon1: '/static/img/humB.png' },
   { name: '光照', type: 'illuminance', icon: '/static/img/icon-peng2.png', icon1: '/static/img/illuB.png' },
@@ -87,10 +68,6 @@ function numberOf(x: unknown): number {
 }
 
 /** The text a tile shows: illuminance in hundreds, every reading a number or "--". */
-export function readingText(key: string, v: unknown): string {
-  return formatReading(v, key === 'illuminance' ? 100 : 1)
-}
-
 /** Rain or snow on a vent: "有" for 1, "无" for any other value, empty for none. */
 export function rainText(v: unknown): string {
   if (v === null || v === undefined) return ''
@@ -109,12 +86,7 @@ export function isVent(d: { typeId?: unknown }): boolean {
 
 /** Tiles for one set of readings, in table order. */
 export function readingItems(readings: Record<string, unknown>): ReadingItem[] {
-  const out: ReadingItem[] = []
-  for (const def of READING_TABLE) {
-    if (!has(readings, def.type)) continue
-    out.push({ ...def, text: readingText(def.type, readings[def.type]) })
-  }
-  return out
+  return readingItemsFrom(READING_TABLE, readings)
 }
 
 function text(x: unknown): string {

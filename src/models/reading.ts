@@ -6,6 +6,26 @@
 
 export const NO_READING = '--'
 
+/** The keys of a sensor's readings that the cards show. */
+export type ReadingKey =
+  | 'temperature'
+  | 'humidity'
+  | 'illuminance'
+  | 'waterContent'
+  | 'conductivity'
+  | 'pH'
+  | 'N'
+  | 'P'
+  | 'K'
+  | 'ventHasRailSown'
+
+/** A shown reading: its label and icon on a card. */
+export interface ReadingDef {
+  name: string
+  type: ReadingKey
+  icon: string
+}
+
 const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 /** The reading as a number, or null when it is not one. */
@@ -36,4 +56,19 @@ export function formatReading(v: unknown, divisor = 1): string {
 export function formatWordReading(v: unknown): string {
   if (typeof v === 'string' && v.trim() !== '') return v.trim()
   return formatReading(v)
+}
+
+/** A reading's text on a card: illuminance arrives in lux and is shown in hundreds. */
+export function readingText(key: string, v: unknown): string {
+  return formatReading(v, key === 'illuminance' ? 100 : 1)
+}
+
+/** Items for the readings `readings` holds, in the order of `table` (a card's own labels), with their texts. */
+export function readingItemsFrom<T extends ReadingDef>(
+  table: readonly T[],
+  readings: Record<string, unknown>,
+): Array<T & { text: string }> {
+  return table
+    .filter((def) => Object.prototype.hasOwnProperty.call(readings, def.type))
+    .map((def) => ({ ...def, text: readingText(def.type, readings[def.type]) }))
 }

@@ -3,9 +3,14 @@ import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index.mjs'
 import type { ActionSheetOptions } from './ui'
 
-/** Mounts a one-off Vant action sheet and settles when an item is chosen or it is dismissed. */
-export function openActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
+/**
+ * Mounts a one-off Vant action sheet with `props` and settles with the chosen item's index,
+ * or -1 when it is dismissed; the sheet is unmounted once its closing animation is over.
+ * `deferDismiss`: Vant closes a sheet that closes on a tap before it reports the tapped
+ * item, so the close waits a tick to let a select in the same tap win.
+ */
+export function mountSheet(props: Record<string, unknown>, deferDismiss: boolean): Promise<number> {
+  return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -14,8 +19,7 @@ export function openActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
       if (settled) return
       settled = true
       show.value = false
-      if (index >= 0) resolve({ tapIndex: index })
-      else reject({ errMsg: 'showActionSheet:fail cancel' })
+      resolve(index)
       setTimeout(() => {
         app.unmount()
         host.remove()
@@ -24,15 +28,13 @@ export function openActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
     const app = createApp({
       render: () =>
         h(ActionSheet, {
+          ...props,
           show: show.value,
-          actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
           teleport: 'body',
-          // Vant closes the sheet before it reports the tapped item: let a select in
-          // the same tap win over the close.
           'onUpdate:show': (v: boolean) => {
-            if (!v) setTimeout(() => done(-1), 0)
+            if (v) return
+            if (deferDismiss) setTimeout(() => done(-1), 0)
+            else done(-1)
           },
           onSelect: (_a: unknown, index: number) => done(index),
           onCancel: () => done(-1),
@@ -40,4 +42,18 @@ export function openActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
     })
     app.mount(host)
   })
+}
+
+/** The platform action sheet: resolves with the tapped item, rejects when dismissed. */
+export async function openActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const index = await mountSheet(
+    {
+      actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+      cancelText: '取消',
+      closeOnClickAction: true,
+    },
+    true,
+  )
+  if (index < 0) throw { errMsg: 'showActionSheet:fail cancel' }
+  return { tapIndex: index }
 }

@@ -17,6 +17,7 @@
  */
 import { settings } from '@/config/settings'
 import { safeMediaUrl } from '@/utils/mediaUrl'
+import { createTimerSet } from '@/utils/timers'
 
 /** The stream record the tab sets; an empty record at start. */
 export interface CameraStream {
@@ -259,7 +260,7 @@ export function createCameraPlayer(deps: CameraPlayerDeps = {}): CameraPlayer {
   const library = deps.library ?? videoLibrary(log)
   const templateId = deps.templateId ?? settings.cameraTemplateId
   const registry = new Map<string, CloudPlayer>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimerSet()
   let currentId = ''
   let currentUrl = ''
   let currentToken: string | undefined
@@ -308,15 +309,13 @@ export function createCameraPlayer(deps: CameraPlayerDeps = {}): CameraPlayer {
         for (const raw of value) {
           const player = registry.get(text(raw))
           if (!canStop(player)) continue
-          const t = setTimeout(() => {
-            timers.delete(t)
+          timers.later(() => {
             try {
               player.stop()
             } catch (e) {
               log('销毁播放器时出错:', describe(e))
             }
           }, STOP_DELAY_MS)
-          timers.add(t)
         }
       } catch (e) {
         log('销毁播放器时出错:', describe(e))
@@ -324,7 +323,6 @@ export function createCameraPlayer(deps: CameraPlayerDeps = {}): CameraPlayer {
     },
     playerOf: (id) => registry.get(id),
     dispose() {
-      for (const t of timers) clearTimeout(t)
       timers.clear()
       for (const p of registry.values()) {
         try {

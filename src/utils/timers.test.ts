@@ -1,22 +1,23 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { createTimers } from './timers'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTimerSet } from './timers'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-it('runs each timeout once, and clear drops only those still pending', () => {
-  const timers = createTimers()
-  const ran: string[] = []
-  timers.later(() => ran.push('a'), 100)
-  timers.later(() => ran.push('b'), 300)
-  vi.advanceTimersByTime(100)
-  expect(ran).toEqual(['a'])
-  timers.clear()
-  vi.advanceTimersByTime(1000)
-  expect(ran).toEqual(['a'])
-  expect(vi.getTimerCount()).toBe(0)
-  // Still usable after a clear.
-  timers.later(() => ran.push('c'), 10)
-  vi.advanceTimersByTime(10)
-  expect(ran).toEqual(['a', 'c'])
+describe('createTimerSet', () => {
+  it('runs each timer once at its time and clears only what is still pending', async () => {
+    const set = createTimerSet()
+    const ran: string[] = []
+    set.later(() => ran.push('a'), 100)
+    set.later(() => ran.push('b'), 300)
+    let paused = false
+    void set.pause(200).then(() => (paused = true))
+    await vi.advanceTimersByTimeAsync(250)
+    expect(ran).toEqual(['a'])
+    expect(paused).toBe(true)
+    set.clear()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ran).toEqual(['a'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -14,7 +14,7 @@ import type { CameraPlayInfo } from '@/api/device'
 import type { Camera } from '@/models/records'
 import type { CameraStream } from '@/platform/cameraPlayer'
 import { failureText } from '@/utils/request'
-import { createTimers } from '@/utils/timers'
+import { createTimerSet } from '@/utils/timers'
 
 export const STOP_CLEAR_MS = 500
 
@@ -51,7 +51,7 @@ export function createCameraBlock(deps: CameraBlockDeps) {
   const destroy = ref<string[] | null>([])
   /** Cameras started since the last stop, each once. */
   let played: string[] = []
-  const timers = createTimers()
+  const timers = createTimerSet()
   let loadSeq = 0
   let loadsApplied = 0
   let stopSeq = 0
@@ -109,13 +109,10 @@ export function createCameraBlock(deps: CameraBlockDeps) {
     destroy.value = [...played]
     played = []
     const appliedAtStop = loadsApplied
-    return new Promise((resolve) => {
-      timers.later(() => {
-        // A list that arrived during the pause is the selection's fresh one: keep it.
-        if (loadsApplied === appliedAtStop) cameras.value = []
-        destroy.value = null
-        resolve()
-      }, STOP_CLEAR_MS)
+    return timers.pause(STOP_CLEAR_MS).then(() => {
+      // A list that arrived during the pause is the selection's fresh one: keep it.
+      if (loadsApplied === appliedAtStop) cameras.value = []
+      destroy.value = null
     })
   }
 

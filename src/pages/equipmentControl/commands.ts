@@ -11,7 +11,7 @@
 import type { CommandReply } from '@/api/device'
 import { DeviceClass, DeviceKindId, type DeviceRow } from '@/models/device'
 import { failureText } from '@/utils/request'
-import { createTimers } from '@/utils/timers'
+import { createTimerSet } from '@/utils/timers'
 
 /** Delay between a switch command's reply and reading the switch back. */
 export const SWITCH_READ_DELAY_MS = 1000
@@ -99,7 +99,8 @@ export function createCommands(deps: CommandDeps): Commands {
   let busy = false
   // Each direction command gets a ticket; only the ticket in force may clear the flag.
   let ticket = 0
-  const { later, clear: clearTimers } = createTimers()
+  const timers = createTimerSet()
+  const { later } = timers
   const { ui } = deps
 
   const showError = (e: unknown) => {
@@ -196,6 +197,6 @@ export function createCommands(deps: CommandDeps): Commands {
       busy = false
       ticket++
     },
-    dispose: clearTimers,
+    dispose: timers.clear,
   }
 }

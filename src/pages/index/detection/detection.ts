@@ -4,30 +4,15 @@
  */
 import { DeviceKindId, PushName, type Device } from '@/models/device'
 import type { DeviceRecord, PushMessage, Shelf } from '@/models/records'
-import { formatReading } from '@/models/reading'
+import { readingItemsFrom, type ReadingDef } from '@/models/reading'
 import { isJsonObject, safeJsonParse } from '@/utils/json'
 
-export type SensorKey =
-  | 'temperature'
-  | 'humidity'
-  | 'illuminance'
-  | 'waterContent'
-  | 'conductivity'
-  | 'pH'
-  | 'N'
-  | 'P'
-  | 'K'
-  | 'ventHasRailSown'
-
-export interface ReadingItem {
-  name: string
-  type: SensorKey
+export interface ReadingItem extends ReadingDef {
   text: string
-  icon: string
 }
 
 /** Shown readings in the order the cards list them; keys outside it are not shown. */
-export const READING_TABLE: ReadonlyArray<{ name: string; type: SensorKey; icon: string }> = [
+export const READING_TABLE: readonly ReadingDef[] = [
   { name: '温度', type: 'temperature', icon: '/static/img/icon-peng.png' },
   { name: '湿度', type: 'humidity', icon: '/static/img/icon-peng1.png' },
   { name: '光照百', type: 'illuminance', icon: '/static/img/icon-peng2.png' },
@@ -51,10 +36,7 @@ function text(x: unknown): string {
 }
 
 export function readingItems(readings: Record<string, unknown>): ReadingItem[] {
-  return READING_TABLE.filter((r) => Object.prototype.hasOwnProperty.call(readings, r.type)).map((r) => ({
-    ...r,
-    text: formatReading(readings[r.type], r.type === 'illuminance' ? 100 : 1),
-  }))
+  return readingItemsFrom(READING_TABLE, readings)
 }
 
 export interface StationDevice {

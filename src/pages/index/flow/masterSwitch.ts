@@ -7,7 +7,7 @@ import { editUserInfo } from '@/api/user'
 import { busyToast } from '@/hooks/useLogin'
 import type { NumText } from '@/models/records'
 import { showToast } from '@/platform/ui'
-import { failureText } from '@/utils/request'
+import { toastFailure } from '@/utils/request'
 
 export interface MasterSwitchStore {
   switchValue: boolean
@@ -22,7 +22,7 @@ export async function setMasterSwitch(store: MasterSwitchStore, on: boolean): Pr
   try {
     await editUserInfo({ policeStatus })
   } catch (e) {
-    showToast({ title: failureText(e), icon: 'none' })
+    toastFailure(e)
     return false
   }
   showToast({ title: on ? '总开关已打开' : '总开关已关闭', icon: 'none', duration: 1200, mask: true })
