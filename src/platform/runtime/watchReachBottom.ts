@@ -43,7 +43,6 @@ export function contentHeight(scroller: HTMLElement, ignore?: (el: Element) => b
 export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch): () => void {
   let state = initialReachState()
   let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
   let version = 0
 
   const usable = () => scroller.isConnected && scroller.clientHeight > 0 && (opts.active?.() ?? true)
@@ -66,22 +65,15 @@ export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch):
     if (step.fire) opts.onReach()
   }
 
-  // Measures once the next frame has been drawn, when the layout is clean again, rather
-  // than forcing a layout at the start of that frame.
   function later(): void {
-    if (frame || timer) return
+    if (frame) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      timer = setTimeout(() => {
-        timer = undefined
-        look('resize')
-      }, 0)
+      look('resize')
     })
   }
 
-  // The size observer reports after the browser's own layout, so measuring there reads
-  // a fresh layout instead of forcing one in the middle of rendering.
-  const sizes = new ResizeObserver(() => look('resize'))
+  const sizes = new ResizeObserver(later)
   const observed = new Set<Element>()
   function observeContent(): void {
     const now = new Set<Element>()
@@ -127,13 +119,12 @@ export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch):
   scroller.addEventListener('scroll', onScroll, { passive: true })
   dom.observe(scroller, { childList: true, subtree: true })
   observeContent()
-  later()
+  look('resize')
 
   return () => {
     scroller.removeEventListener('scroll', onScroll)
     dom.disconnect()
     sizes.disconnect()
     if (frame) cancelAnimationFrame(frame)
-    clearTimeout(timer)
   }
 }
