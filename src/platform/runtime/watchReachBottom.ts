@@ -92,25 +92,10 @@ export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch):
     while (n && n.parentNode !== scroller) n = n.parentNode
     return n instanceof Element && (opts.ignore?.(n) ?? false)
   }
-  const hasElement = (nodes: NodeList) => {
-    for (let i = 0; i < nodes.length; i++) if (nodes[i].nodeType === Node.ELEMENT_NODE) return true
-    return false
-  }
   const dom = new MutationObserver((records) => {
-    let structural = false
-    for (const r of records) {
-      if (hasElement(r.addedNodes)) {
-        structural = true
-        if (!ignored(r.target)) {
-          version++
-          break
-        }
-      } else if (hasElement(r.removedNodes)) structural = true
-    }
-    // A text swapped inside a row (a push redrawing a reading) moves nothing unless it
-    // resizes an element, which the size observer reports; measuring on every such
-    // change forced a layout per push message.
-    if (!structural) return
+    const added = (r: MutationRecord) =>
+      Array.from(r.addedNodes).some((n) => n.nodeType === Node.ELEMENT_NODE)
+    if (records.some((r) => added(r) && !ignored(r.target))) version++
     observeContent()
     later()
   })
