@@ -276,4 +276,34 @@ describe('applyPushMessage', () => {
     applyPushMessage(rows, msg('rollUpQuilt', { index: 1, openDeg: 60 }), indexRows(rows))
     expect(shown.value[0]).toBe('60:卷起:')
   })
+  it('on a plain list of reactive rows, redraws follow only the rows that changed', () => {
+    // A relay without a status yet: the first status is a new property, which must reach its dependants too.
+    const rows = [quilt('q', 1, 40), vent('v', 1, 10), relay('r', 1)].map(
+      (r) => reactive(r as object) as DeviceRow,
+    )
+    const runs = [0, 0, 0]
+    const shown = rows.map((r, i) =>
+      computed(() => {
+        runs[i]++
+        return `${r.actualValue}:${view(r).lit.join('')}:${r.deviceStatus ?? ''}:${view(r).info.join()}`
+      }),
+    )
+    const read = () => shown.map((c) => c.value)
+    expect(read()).toEqual(['40:::0,0,0,0', '10:::0,20', '0:::'])
+    const index = indexRows(rows)
+
+    const changed = applyPushMessage(
+      rows,
+      msg('devStatus', state([q(1, 55, 1, [1, 0, 0, 0])], [], [true])),
+      index,
+    )
+    expect(changed).toEqual([rows[0], rows[2]])
+    expect(changed[0]).toBe(rows[0])
+    expect(read()).toEqual(['55:卷起::1,0,0,0', '10:::0,20', '0:打开:1:'])
+    expect(runs).toEqual([2, 1, 2])
+
+    applyPushMessage(rows, msg('openVent', { index: 1, openDeg: 30 }), index)
+    expect(read()[1]).toBe('30:::0,20')
+    expect(runs).toEqual([2, 2, 2])
+  })
 })

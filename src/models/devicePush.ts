@@ -8,7 +8,9 @@
  * This runs for every push message on every live page, so the hot path avoids
  * per-row allocations: one pass over the rows, into scratch maps that are reused.
  */
-import { reactive, toRaw } from 'vue'
+import { reactive, toRaw, TriggerOpTypes } from 'vue'
+// The same module instance Vue's own proxies report to (one copy, deduped under vue).
+import { trigger } from '@vue/reactivity'
 import { isJsonObject, type JsonValue } from '@/utils/json'
 import { PushName, TypeRemark, type DeviceRow } from './device'
 import { toPercent } from './deviceRows'
@@ -111,23 +113,28 @@ function findRow(rows: readonly DeviceRow[], devId: string, kind: string, ch: nu
 }
 
 /**
- * Change detection reads plain objects; when the caller holds the rows reactively
- * (`live`), each write goes through the reactive proxy of the object it changes, so
- * the page redraws. Reading through proxies costs a trap per property, which made
- * applying to a reactive list dozens of times slower.
+ * Change detection reads plain objects. When the caller holds the rows reactively
+ * (`live`), the value is written on the plain object and the change is announced to
+ * whatever tracks that property, which is what a write through the proxy does too. A
+ * proxy write costs several traps (old value, receiver and readonly checks) and, per
+ * full status message, a few hundred of them made applying dozens of times slower
+ * than parsing the message.
  */
-function writable<T extends object>(x: T, live: boolean): T {
-  // Typed as a plain object: the rows' recursive JSON values make Vue's unwrapped type explode.
-  return live ? (reactive(x as object) as T) : x
+function put<T extends object, K extends keyof T & string>(x: T, key: K, value: T[K], live: boolean): void {
+  const had = live && Object.prototype.hasOwnProperty.call(x, key)
+  const old = x[key]
+  x[key] = value
+  if (live) trigger(x, had ? TriggerOpTypes.SET : TriggerOpTypes.ADD, key, value, old)
 }
 
 /**
  * A page may hold a plain list of rows that are each reactive (the index then maps to
- * their proxies). The rules read the raw row and write only what changed through its
- * proxy; the caller gets the row back as it holds it.
+ * their proxies). The rules read and write the raw row; the caller gets the row back
+ * as it holds it.
  */
 function held(row: DeviceRow, raw: DeviceRow, live: boolean): DeviceRow {
-  return raw !== row ? row : writable(raw, live)
+  // Typed as a plain object: the rows' recursive JSON values make Vue's unwrapped type explode.
+  return raw !== row || !live ? row : (reactive(raw as object) as DeviceRow)
 }
 
 /** Lights the button at `lit` alone (-1: none). Returns whether anything changed. */
@@ -138,7 +145,7 @@ function light(r: DeviceRow, live: boolean, lit: number): boolean {
   for (let i = 0; i < list.length; i++) {
     const want = i === lit
     if (list[i].check !== want) {
-      writable(list[i], live).check = want
+      put(list[i], 'check', want, live)
       changed = true
     }
   }
@@ -147,14 +154,14 @@ function light(r: DeviceRow, live: boolean, lit: number): boolean {
 
 function setOpening(r: DeviceRow, live: boolean, deg: number): boolean {
   if (r.actualValue === deg) return false
-  writable(r, live).actualValue = deg
+  put(r, 'actualValue', deg, live)
   return true
 }
 
 function setInfo(r: DeviceRow, live: boolean, pos: number, value: JsonValue): boolean {
   const e = r.otherInfoArr[pos]
   if (e.value === value) return false
-  writable(e, live).value = value
+  put(e, 'value', value, live)
   return true
 }
 
@@ -204,7 +211,7 @@ function applyRelay(r: DeviceRow, live: boolean, flag: unknown): boolean {
   let changed = light(r, live, on ? 0 : 1)
   const status = on ? 1 : 2
   if (r.deviceStatus !== status) {
-    writable(r, live).deviceStatus = status
+    put(r, 'deviceStatus', status, live)
     changed = true
   }
   return changed
