@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, scrollToEnd as scrollBoxToEnd, seedStorage, tokenFor } from './fixtures'
+import {
+  test,
+  expect,
+  sim,
+  pages,
+  scrollToEnd as scrollBoxToEnd,
+  seedStorage,
+  tokenFor,
+  pullDown as pullDownBody,
+} from './fixtures'
 
 const FIRST = '1788846720270524401' // "1号棚": 23 log entries today, two alarm schemes
 const SECOND = '1788846720270524402' // "2号棚"
@@ -24,17 +33,7 @@ async function requestsTo(path: string, method = 'GET') {
 
 const scrollToEnd = (page: Page, path: string) => scrollBoxToEnd(view(page, path).getByTestId('page-body'))
 
-async function pullDown(page: Page, path: string) {
-  await view(page, path)
-    .getByTestId('page-body')
-    .evaluate((el) => {
-      el.scrollTo(0, 0)
-      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
-      el.dispatchEvent(new TouchEvent('touchstart', { touches: [t(100)], bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchmove', { touches: [t(300)], bubbles: true, cancelable: true }))
-      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-    })
-}
+const pullDown = (page: Page, path: string) => pullDownBody(view(page, path).getByTestId('page-body'))
 
 test('alarm notices load page by page, and a pull-down shows page 1 again', async ({ page }) => {
   await open(page, NOTICES)

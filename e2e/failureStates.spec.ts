@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, simUrl, nav, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, simUrl, nav, seedStorage, tokenFor, pullDown as pullDownBody } from './fixtures'
 
 const HOME = 'pages/index/index'
 const CONTROL = 'pages/equipmentControl/equipmentControl'
@@ -28,17 +28,7 @@ async function rulesLeft(): Promise<number> {
   return reply.data?.length ?? 0
 }
 
-async function pullDown(page: Page, route: string) {
-  await on(page, route)
-    .getByTestId('page-body')
-    .evaluate((el) => {
-      el.scrollTo(0, 0)
-      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
-      el.dispatchEvent(new TouchEvent('touchstart', { touches: [t(100)], bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchmove', { touches: [t(300)], bubbles: true, cancelable: true }))
-      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-    })
-}
+const pullDown = (page: Page, route: string) => pullDownBody(on(page, route).getByTestId('page-body'))
 
 test.describe('a command that fails says why in plain words', () => {
   const cases: Array<[string, (page: Page) => Promise<void>, string]> = [

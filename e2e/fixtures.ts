@@ -166,3 +166,14 @@ export async function transitionsDone(page: Page): Promise<void> {
     { polling: 'raf' },
   )
 }
+
+/** A pull-down gesture on a scrolling page body, from its top. */
+export async function pullDown(body: Locator): Promise<void> {
+  await body.evaluate((el) => {
+    el.scrollTo(0, 0)
+    const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [t(100)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchmove', { touches: [t(300)], bubbles: true, cancelable: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  })
+}

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, scrollToEnd as scrollBoxToEnd, seedStorage, tokenFor } from './fixtures'
+import {
+  test,
+  expect,
+  sim,
+  pages,
+  scrollToEnd as scrollBoxToEnd,
+  seedStorage,
+  tokenFor,
+  pullDown as pullDownBody,
+} from './fixtures'
 
 const HOME = 'pages/index/index'
 const CONTROL = 'pages/equipmentControl/equipmentControl'
@@ -16,17 +25,7 @@ const card = (page: Page, id: string) => home(page).locator(`[data-testid="shelf
 
 const scrollToEnd = (page: Page) => scrollBoxToEnd(home(page).getByTestId('page-body'))
 
-async function pullDown(page: Page) {
-  await home(page)
-    .getByTestId('page-body')
-    .evaluate((el) => {
-      el.scrollTo(0, 0)
-      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
-      el.dispatchEvent(new TouchEvent('touchstart', { touches: [t(100)], bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchmove', { touches: [t(300)], bubbles: true, cancelable: true }))
-      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-    })
-}
+const pullDown = (page: Page) => pullDownBody(home(page).getByTestId('page-body'))
 
 async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem('pm:' + k), key)

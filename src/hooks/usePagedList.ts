@@ -3,6 +3,7 @@
  * empty, the loading toast around each load, and load-more near the end of a scroller.
  */
 import { reactive, ref, type Ref } from 'vue'
+import { isNearEnd } from '@/platform/runtime/reachBottom'
 import { hideToast, showToast } from '@/platform/ui'
 import { createPager, initialPagerState, type Pager, type PagerOptions } from '@/utils/paging'
 import { toastFailure } from '@/utils/request'
@@ -11,7 +12,7 @@ import { toastFailure } from '@/utils/request'
 export const NEAR_END_PX = 40
 
 export function nearEnd(el: HTMLElement): boolean {
-  return el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX
+  return isNearEnd(el, NEAR_END_PX)
 }
 
 export interface PagedListOptions<R> extends PagerOptions<R> {
