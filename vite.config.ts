@@ -19,10 +19,14 @@ const LOGIN_SHARED =
   /[\\/]src[\\/](pages[\\/]login[\\/](component[\\/]|loginForm\.ts)|hooks[\\/]useLogin\.ts)/
 const KIT_CORE =
   /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|lang|config-provider|style)[\\/])/
+const TAB_KIT =
+  /[\\/]node_modules[\\/](vant[\\/]es[\\/](action-sheet|popup|overlay|loading|dialog|button|toast)[\\/]|dayjs[\\/])/
 const KIT_STYLES = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/
 
 export default defineConfig({
   base: './',
+  // Every component is written with setup(); the options API support is dead weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     settingsGuard(),
@@ -53,6 +57,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
+        chunkFileNames: 'assets/[hash].js',
         // A first load used to fetch dozens of tiny chunks in several rounds; the small
         // modules most pages share go into a few chunks instead.
         codeSplitting: {
@@ -64,6 +69,7 @@ export default defineConfig({
             { name: 'title-bar', test: TITLE_BAR, priority: 25 },
             { name: 'lists', test: LIST_PARTS, priority: 20 },
             { name: 'kit', test: KIT_STYLES, priority: 35 },
+            { name: 'tab-kit', test: TAB_KIT, priority: 15 },
           ],
         },
       },

@@ -48,6 +48,9 @@ const ROUTES: Route[] = [
     jsGoal: 140,
   },
 ]
+// BENCH_ROUTES="home tab,equipment tab" measures only those routes (while working on them).
+const ONLY = process.env.BENCH_ROUTES?.split(',').map((s) => s.trim())
+if (ONLY) ROUTES.splice(0, ROUTES.length, ...ROUTES.filter((r) => ONLY.includes(r.name)))
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
 const LH_GOAL = 95
 const TBT_GOAL = 50

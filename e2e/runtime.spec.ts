@@ -140,8 +140,9 @@ test.describe('page runtime', () => {
     await expect(page.locator(`[data-page="${MINE}"]`)).toBeVisible()
     expect(await routesOf(page)).toEqual([MINE])
 
-    // A link to a page whose chunk request fails.
-    const chunk = /\/assets\/newBuild-[^/]*\.js$/
+    // A link to a page whose chunk request fails: every script asked for from here on
+    // fails (chunk names are bare hashes), the page's own chunk among them.
+    const chunk = /\/assets\/[^/]*\.js$/
     await page.route(chunk, (r) => r.abort('internetdisconnected'))
     await page.evaluate(() =>
       (window as unknown as { __pelmoraPlaceholders: string[] }).__pelmoraPlaceholders.splice(0),

@@ -5,6 +5,7 @@
  */
 import { timingSafeEqual } from 'node:crypto'
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify'
+import { gzipSync } from 'node:zlib'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
@@ -182,6 +183,19 @@ export async function createSimulator(
     }
   })
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  // JSON replies go out gzipped to a client that accepts it, as a production server sends them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < 1024) return payload
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+    if (reply.getHeader('content-encoding') || !/json/.test(String(reply.getHeader('content-type') ?? '')))
+      return payload
+    const vary = reply.getHeader('vary')
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    reply.header('content-encoding', 'gzip')
+    reply.removeHeader('content-length')
+    return gzipSync(payload)
+  })
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500

@@ -3,6 +3,7 @@ import { findRoute, type PageUrl } from '@/config/routes'
 import { appConfig } from '@/config/app'
 import { parseUrl } from '../url'
 import { launchApp } from './app'
+import { loadPageComponent } from './pages'
 import { diagnostics } from './diagnostics'
 import * as nav from './router'
 
@@ -15,6 +16,8 @@ export function initialUrl(hash: string): PageUrl {
   }
   return appConfig.entryPagePath
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 export async function bootRuntime(
   app: VueApp,
@@ -35,7 +38,14 @@ export async function bootRuntime(
   }
   nav.installHistoryGuard()
   app.mount(mountPoint)
-  await nav.reLaunch(initialUrl(location.hash))
+  // On a slow phone the app's code, the first page's code and the first page's render
+  // each take a while; in tasks of their own the page stays responsive between them.
+  const first = initialUrl(location.hash)
+  await nextTask()
+  const route = findRoute(parseUrl(first).path)
+  if (route) await loadPageComponent(route.path).catch(() => undefined)
+  await nextTask()
+  await nav.reLaunch(first)
   // The launch screen stays until the first page has rendered.
   requestAnimationFrame(() => {
     document.getElementById('launch')?.remove()

@@ -104,7 +104,14 @@ export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch):
   scroller.addEventListener('scroll', onScroll, { passive: true })
   dom.observe(scroller, { childList: true, subtree: true })
   observeContent()
-  look('resize')
+  // The first look waits for the next frame instead of forcing a layout while the page
+  // is still being built. Elements put in before it count as a change since the start,
+  // as they would have to a look taken at once.
+  frame = requestAnimationFrame(() => {
+    frame = 0
+    if (version > 0 && state.seen === null) state = { ...state, seen: { height: -1, version: 0 } }
+    look('resize')
+  })
 
   return () => {
     scroller.removeEventListener('scroll', onScroll)
