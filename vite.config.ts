@@ -19,9 +19,24 @@ const LOGIN_SHARED =
   /[\\/]src[\\/](pages[\\/]login[\\/](component[\\/]|loginForm\.ts)|hooks[\\/]useLogin\.ts)/
 const KIT_CORE =
   /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|lang|config-provider|style)[\\/])/
+// The popups, dialogs, buttons and dates both logged-in tabs and most forms use.
 const TAB_KIT =
   /[\\/]node_modules[\\/](vant[\\/]es[\\/](action-sheet|popup|overlay|loading|dialog|button|toast)[\\/]|dayjs[\\/])/
 const KIT_STYLES = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/
+
+// Icons drawn on the home and equipment tabs and on every title bar's back button.
+const FIRST_ICONS = [
+  'volume-o',
+  'arrow',
+  'arrow-down',
+  'arrow-up',
+  'arrow-left',
+  'add-o',
+  'play-circle-o',
+  'warning',
+  'cross',
+  'apps-o',
+]
 
 export default defineConfig({
   base: './',
@@ -32,7 +47,7 @@ export default defineConfig({
     settingsGuard(),
     // Read when the page is written, after settingsGuard has filled in the defaults.
     preconnect(() => [process.env.VITE_BASE_URL]),
-    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/pelmora', import.meta.url))),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/pelmora', import.meta.url)), FIRST_ICONS),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

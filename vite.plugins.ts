@@ -4,6 +4,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
+import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
 
 /**
@@ -40,28 +41,66 @@ const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+
 // The kit falls back to fonts on a public CDN; the app loads nothing from outside.
 const REMOTE_FONT = /,\s*url\(\/\/[^)]*\)\s*format\(["'][a-z0-9]+["']\)/g
 
+/** The code point each named icon draws, read from the kit's stylesheet. */
+export function iconCodePoints(css: string, names: readonly string[]): number[] {
+  return names.map((n) => {
+    const m = new RegExp(`\\.van-icon-${n}:before\\{content:"\\\\([0-9a-f]+)"\\}`).exec(css)
+    if (!m) throw new Error(`icon font: no icon named "${n}"`)
+    return parseInt(m[1], 16)
+  })
+}
+
+const hex = (n: number) => n.toString(16).toUpperCase()
+
+/** `unicode-range` of the given code points, and of every other code point. */
+export function unicodeRanges(points: readonly number[]): { only: string; rest: string } {
+  const sorted = [...new Set(points)].sort((a, b) => a - b)
+  const rest: string[] = []
+  let from = 0
+  for (const p of sorted) {
+    if (p > from) rest.push(p - 1 > from ? `U+${hex(from)}-${hex(p - 1)}` : `U+${hex(from)}`)
+    from = p + 1
+  }
+  if (from <= 0x10ffff) rest.push(`U+${hex(from)}-10FFFF`)
+  return { only: sorted.map((p) => `U+${hex(p)}`).join(','), rest: rest.join(',') }
+}
+
 /**
  * The kit's stylesheet carries its icon font as base64 (about 25 KB gz) and it lands
  * in the entry CSS, which blocks the first paint. As a file of its own the browser
- * fetches it only when an icon is drawn.
+ * fetches it only when an icon is drawn. The icons of the first screens (`first`) go
+ * into a font of about 1 KB of their own, small enough to travel inside the
+ * stylesheet; a page that draws any other icon fetches the whole font.
  */
-export function iconFontFile(cacheDir: string): Plugin {
+export function iconFontFile(cacheDir: string, first: readonly string[]): Plugin {
   return {
     name: 'pelmora-icon-font-file',
     apply: 'build',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!ICON_CSS.test(id)) return null
       const m = INLINE_FONT.exec(code)
       if (!m) return null
-      const font = join(cacheDir, 'vant-icon.woff2')
+      const face = /@font-face\{[^}]*\}/.exec(code)
+      if (!face || !face[0].includes(m[0])) return null
+      const whole = Buffer.from(m[1], 'base64')
+      const points = iconCodePoints(code, first)
+      const small = await subsetFont(whole, String.fromCodePoint(...points), { targetFormat: 'woff2' })
       mkdirSync(cacheDir, { recursive: true })
-      writeFileSync(font, Buffer.from(m[1], 'base64'))
-      const rel = relative(dirname(id), font).split('\\').join('/')
-      return {
-        code: code.replace(INLINE_FONT, `url("${rel}") format("woff2")`).replace(REMOTE_FONT, ''),
-        map: null,
+      const url = (name: string, bytes: Buffer) => {
+        const file = join(cacheDir, name)
+        writeFileSync(file, bytes)
+        return relative(dirname(id), file).split('\\').join('/')
       }
+      const ranges = unicodeRanges(points)
+      const rule = (file: string, range: string) =>
+        face[0]
+          .replace(m[0], `url("${file}") format("woff2")`)
+          .replace(REMOTE_FONT, '')
+          .replace(/\}$/, `;unicode-range:${range}}`)
+      const faces =
+        rule(url('vant-icon.woff2', whole), ranges.rest) + rule(url('vant-icon-first.woff2', small), ranges.only)
+      return { code: code.replace(face[0], faces), map: null }
     },
   }
 }

@@ -19,6 +19,14 @@ export function initialUrl(hash: string): PageUrl {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+/** Evaluates the first page's code in a task between the app's and the page's render. */
+async function loadApart(url: PageUrl): Promise<void> {
+  await nextTask()
+  const route = findRoute(parseUrl(url).path)
+  if (route) await loadPageComponent(route.path).catch(() => undefined)
+  await nextTask()
+}
+
 export async function bootRuntime(
   app: VueApp,
   mountPoint: string,
@@ -40,11 +48,9 @@ export async function bootRuntime(
   app.mount(mountPoint)
   // On a slow phone the app's code, the first page's code and the first page's render
   // each take a while; in tasks of their own the page stays responsive between them.
+  // The first page still opens before any navigation asked for meanwhile.
   const first = initialUrl(location.hash)
-  await nextTask()
-  const route = findRoute(parseUrl(first).path)
-  if (route) await loadPageComponent(route.path).catch(() => undefined)
-  await nextTask()
+  nav.holdNavigation(loadApart(first))
   await nav.reLaunch(first)
   // The launch screen stays until the first page has rendered.
   requestAnimationFrame(() => {

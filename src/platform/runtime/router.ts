@@ -100,6 +100,12 @@ function enqueue<T>(run: () => Promise<T>): Promise<T> {
   return p
 }
 
+/** Puts a wait in the navigation queue: navigations asked for meanwhile run after it, in order. */
+export function holdNavigation(until: Promise<unknown>): void {
+  void enqueue(() => until.then(noop, noop))
+}
+const noop = () => undefined
+
 async function settle(): Promise<void> {
   touch()
   await nextTick()
