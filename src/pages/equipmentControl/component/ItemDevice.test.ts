@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { DeviceKindId, type Device, type DeviceRow } from '@/models/device'
 import { buildDeviceRow } from '@/models/deviceRows'
@@ -158,6 +158,7 @@ describe('target opening', () => {
       .findAll('.item-device__tag')
       .find((t) => t.text() === '目标开度')!
       .trigger('click')
+    await flushPromises()
     const popup = () => document.body.querySelector('[data-testid="target-popup"]')!
     expect(popup().querySelector('[data-testid="target-value"]')!.textContent).toBe('37%')
     if (switchOff) {

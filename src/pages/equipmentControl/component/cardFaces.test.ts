@@ -167,7 +167,8 @@ describe('morning breeze', () => {
     expect(ui.toasts()).toEqual(['设备离线'])
     expect(stored()).toBeNull()
     expect(tag(w).text()).toBe('晨风')
-    expect(w.findAllComponents(Popup).map((p) => p.props('show'))).toEqual([false, false])
+    // Only the breeze popup was ever opened, so only it has been built.
+    expect(w.findAllComponents(Popup).map((p) => p.props('show'))).toEqual([false])
   })
 
   it('resumes a server countdown begun 4:30 ago at 05:30, and stops it from the popup', async () => {
