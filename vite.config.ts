@@ -21,7 +21,13 @@ const KIT_CORE =
   /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|lang|config-provider|style)[\\/])/
 // The popups, dialogs, buttons and dates both logged-in tabs and most forms use.
 const TAB_KIT =
-  /[\\/]node_modules[\\/](vant[\\/]es[\\/](action-sheet|popup|overlay|loading|dialog|button|toast)[\\/]|dayjs[\\/])/
+  /[\\/]node_modules[\\/](vant[\\/]es[\\/](action-sheet|popup|overlay|loading|dialog|button|toast)[\\/]|dayjs[\\/])|[\\/]src[\\/](utils[\\/](json|timers)\.ts|hooks[\\/]useLazyPopups\.ts|models[\\/](device|reading)\.ts)|^\0@oxc-project\+runtime/
+// What the start page needs beyond the entry, apart from the groups below that would
+// drag it in otherwise: the kit's tabs import the swipe, and most cards check media addresses.
+const START_KIT = /[\\/]node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]|[\\/]src[\\/]utils[\\/]mediaUrl\.ts/
+// The controls on the equipment cards and the device pages, and the tab's own helpers.
+const EQUIPMENT_KIT =
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](slider|switch|time-picker|date-picker|picker|picker-group|tabs|tab|sticky)[\\/]|[\\/]src[\\/](models[\\/](deviceRows|dehumidify)\.ts|api[\\/](device|cameras)\.ts|platform[\\/](cameraPlayer|scanner|scanOrType|scannerView)\.ts|pages[\\/]equipmentControl[\\/](breeze|selection)\.ts)/
 const KIT_STYLES = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/
 
 // Icons drawn on the home and equipment tabs and on every title bar's back button.
@@ -85,6 +91,8 @@ export default defineConfig({
             { name: 'lists', test: LIST_PARTS, priority: 20 },
             { name: 'kit', test: KIT_STYLES, priority: 35 },
             { name: 'tab-kit', test: TAB_KIT, priority: 15 },
+            { name: 'start-kit', test: START_KIT, priority: 16 },
+            { name: 'equipment-kit', test: EQUIPMENT_KIT, priority: 10 },
           ],
         },
       },
