@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToViewport } from './rpx.ts'
 import { settingsGuard } from './scripts/settingsGuard.ts'
-import { iconFontFile, preconnect } from './vite.plugins.ts'
+import { firstPagePreload, iconFontFile, preconnect } from './vite.plugins.ts'
 
 // APP_PORT / SIM_PORT / MQTT_PASSWORD are shared with the simulator and the test runner;
 // settingsGuard turns them into the app's VITE_* settings unless those are given, and
@@ -53,6 +53,11 @@ export default defineConfig({
     settingsGuard(),
     // Read when the page is written, after settingsGuard has filled in the defaults.
     preconnect(() => [process.env.VITE_BASE_URL]),
+    // The pages the app is opened on: the start page, the login and the two first tabs.
+    firstPagePreload(
+      ['pages/startPage/startPage', 'pages/login/login', 'pages/index/index', 'pages/equipmentControl/equipmentControl'],
+      'pages/startPage/startPage',
+    ),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/pelmora', import.meta.url)), FIRST_ICONS),
   ],
   resolve: {

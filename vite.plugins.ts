@@ -1,11 +1,12 @@
 /**
  * Build-only plugins that keep the first load small: a preconnect to the API origin,
- * and the kit's icon font moved out of the render-blocking stylesheet.
+ * early loading of the first page's files, and the kit's icon font moved out of the
+ * render-blocking stylesheet.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import subsetFont from 'subset-font'
-import type { Plugin } from 'vite'
+import type { IndexHtmlTransformContext, Plugin, Rolldown } from 'vite'
 
 /**
  * `<link rel="preconnect">` for each origin the app talks to first (the API), so
@@ -33,6 +34,76 @@ export function preconnect(urls: () => Array<string | undefined>): Plugin {
         attrs: { rel: 'preconnect', href, crossorigin: '' },
         injectTo: 'head-prepend' as const,
       })),
+  }
+}
+
+/**
+ * The files of each page in `pages` that the entry does not already bring: the page's
+ * chunk, the chunks it imports, and their stylesheets. Keyed by page path.
+ */
+export function pageFiles(
+  bundle: Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>,
+  pages: readonly string[],
+): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const inEntry = new Set<string>()
+  const take = (file: string, into: Set<string>, skip: Set<string>): void => {
+    const c = byFile.get(file)
+    if (!c || into.has(file) || skip.has(file)) return
+    into.add(file)
+    for (const imp of c.imports) take(imp, into, skip)
+  }
+  for (const c of chunks) if (c.isEntry) take(c.fileName, inEntry, new Set())
+  const out: Record<string, string[]> = {}
+  for (const page of pages) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${page}.vue`))
+    if (!chunk) continue
+    const js = new Set<string>()
+    take(chunk.fileName, js, inEntry)
+    const css = new Set<string>()
+    for (const f of js) for (const c of byFile.get(f)?.viteMetadata?.importedCss ?? []) css.add(c)
+    out[page] = [...js, ...css]
+  }
+  return out
+}
+
+// Runs in the page before the app's script: preloads the files of the page in the
+// address (the entry page without one), so they load beside the app's own script.
+function preloadFirstPage(files: Record<string, string[]>, entry: string): void {
+  const path = location.hash.replace(/^#\/?/, '').split('?')[0] || entry
+  const list = Object.prototype.hasOwnProperty.call(files, path) ? files[path] : []
+  for (const href of list) {
+    const link = document.createElement('link')
+    // As the app's loader asks for them later, so that it gets these very responses.
+    link.crossOrigin = ''
+    if (/\.css$/.test(href)) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.href = href
+    document.head.appendChild(link)
+  }
+}
+
+/**
+ * Opened on one of `pages`, the app starts loading that page's files together with
+ * its own script, instead of after its own script has run. `entry` is the page an
+ * address without a page opens.
+ */
+export function firstPagePreload(pages: readonly string[], entry: string): Plugin {
+  return {
+    name: 'pelmora-first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html: string, ctx: IndexHtmlTransformContext) => {
+        if (!ctx.bundle) return html
+        const files = pageFiles(ctx.bundle, pages)
+        const script = `(${preloadFirstPage.toString()})(${JSON.stringify(files)},${JSON.stringify(entry)})`
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' as const }] }
+      },
+    },
   }
 }
 

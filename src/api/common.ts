@@ -13,7 +13,7 @@ import type {
   TypeEntry,
   UserInfo,
 } from '@/models/records'
-import { apiRequest, asArray, asPage, pathId, type Page } from '@/utils/request'
+import { apiRequest, asArray, asPage, pathId, type Page, type RequestDescriptor } from '@/utils/request'
 
 export interface PageQuery {
   pageNum: number
@@ -46,8 +46,12 @@ export function getUserInfo(): Promise<UserInfo> {
   return apiRequest<UserInfo>({ url: '/api/user' })
 }
 
+export function shelfListRead(q: ShelfListQuery): RequestDescriptor {
+  return { url: '/api/shelf/list', data: { ...q } }
+}
+
 export async function getShelfList(q: ShelfListQuery): Promise<Page<Shelf>> {
-  return asPage<Shelf>(await apiRequest({ url: '/api/shelf/list', data: { ...q } }))
+  return asPage<Shelf>(await apiRequest(shelfListRead(q)))
 }
 
 export async function getShelfDetail(id: NumText): Promise<Shelf> {
@@ -67,8 +71,12 @@ export async function getCameraList(q: CameraListQuery): Promise<Camera[]> {
 }
 
 /** All groups of the user, or the one group named by `groupId`. */
+export function shelfGroupListRead(q?: { groupId: string }): RequestDescriptor {
+  return { url: '/api/shelfGroup/list', data: q ? { ...q } : {} }
+}
+
 export async function getShelfGroupList(q?: { groupId: string }): Promise<ShelfGroup[]> {
-  return asArray<ShelfGroup>(await apiRequest({ url: '/api/shelfGroup/list', data: q ? { ...q } : {} }))
+  return asArray<ShelfGroup>(await apiRequest(shelfGroupListRead(q)))
 }
 
 export async function getTypeList(q: TypeListQuery): Promise<TypeEntry[]> {

@@ -6,6 +6,7 @@
  * | `getNoticeList`  | GET    | /api/home/noticeList      | –              | `Notice[]`            |
  * | `getMeteorology` | GET    | /api/shelf/getMeteorology | `lat`, `lng`   | `{type, data}`        |
  */
+import { NOTICE_LIST_READ } from '@/api/firstReads'
 import { isJsonObject } from '@/utils/json'
 import { apiRequest, asArray } from '@/utils/request'
 
@@ -18,7 +19,7 @@ export interface Notice {
 }
 
 export async function getNoticeList(): Promise<Notice[]> {
-  const list = asArray<unknown>(await apiRequest({ url: '/api/home/noticeList' }))
+  const list = asArray<unknown>(await apiRequest(NOTICE_LIST_READ))
   return list.filter(isJsonObject).map((n) => ({
     ...n,
     noticeTitle: typeof n.noticeTitle === 'string' ? n.noticeTitle : '',

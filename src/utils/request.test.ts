@@ -6,6 +6,7 @@ import { memorySecureBackend, setSecureBackend } from '@/platform/secureStorage'
 import { getStorageSync, memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { createFakeUi, setUiDriver, type FakeUi } from '@/platform/ui'
 import {
+  AHEAD_MS,
   apiRequest,
   asArray,
   asPage,
@@ -13,6 +14,7 @@ import {
   failureText,
   NETWORK_FAILURE_TEXT,
   pathId,
+  sendAhead,
   SERVICE_FAILURE_TEXT,
   toastFailure,
 } from './request'
@@ -178,6 +180,66 @@ describe('apiRequest on the wire', () => {
     expect(seen[1].init.method).toBe('DELETE')
     expect(JSON.parse(String(seen[1].init.body))).toEqual({ id: '12' })
     for (const s of seen) expect((s.init.headers as Record<string, string>).Authorization).toBe('abc.def')
+  })
+})
+
+describe('reads sent ahead', () => {
+  const list = { url: '/api/shelf/list', data: { pageNum: 1, pageSize: 10 } }
+  const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+
+  it('the same read under the same login takes the reply once; the next call goes out again', async () => {
+    setStorageSync('token', 't1')
+    const pending = heldHttp()
+    sendAhead(list)
+    expect(pending).toHaveLength(1)
+    // Same fields in another order: still the same read.
+    const first = apiRequest({ url: '/api/shelf/list', data: { pageSize: 10, pageNum: 1 } })
+    expect(pending).toHaveLength(1)
+    pending[0].answer(ok(['a']))
+    await expect(first).resolves.toEqual(['a'])
+    const second = apiRequest(list)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pending).toHaveLength(2)
+    pending[1].answer(ok(['b']))
+    await expect(second).resolves.toEqual(['b'])
+  })
+
+  it('a failure or an expiry sent ahead reaches the caller as if it had sent the read', async () => {
+    setStorageSync('token', 't1')
+    const pending = heldHttp()
+    sendAhead(list)
+    sendAhead({ url: '/api/home/noticeList' })
+    const failed = apiRequest(list).catch((e: unknown) => e)
+    pending[0].fail('request:fail timeout')
+    expect(await failed).toEqual({ errMsg: 'request:fail timeout' })
+    void apiRequest({ url: '/api/home/noticeList' })
+    pending[1].answer({ code: 401, msg: 'expired' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorageSync('token')).toBeFalsy()
+    expect(redirect).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another login', () => setStorageSync('token', 't2'), list],
+    ['other fields', () => undefined, { url: '/api/shelf/list', data: { pageNum: 2, pageSize: 10 } }],
+    ['a late caller', () => vi.advanceTimersByTime(AHEAD_MS + 1), list],
+  ])('%s sends its own read', async (_name, between, req) => {
+    setStorageSync('token', 't1')
+    const pending = heldHttp()
+    sendAhead(list)
+    between()
+    void apiRequest(req)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pending).toHaveLength(2)
+    expect(pending[1].opts.header).toEqual({ Authorization: getStorageSync('token') })
+  })
+
+  it('sends nothing without a login, and nothing but reads', () => {
+    const pending = heldHttp()
+    sendAhead(list)
+    setStorageSync('token', 't1')
+    sendAhead({ url: '/api/shelf', method: 'POST', data: { name: 'x' } })
+    expect(pending).toHaveLength(0)
   })
 })
 

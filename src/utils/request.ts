@@ -4,7 +4,7 @@
  */
 import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
-import { request, type FailureRecord, type HttpMethod } from '@/platform/http'
+import { request, type FailureRecord, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { redirectTo } from '@/platform/runtime/router'
 import { clearStorageSync, getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -95,18 +95,60 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
+function send(method: HttpMethod, req: RequestDescriptor, token: string): Promise<HttpResponse> {
+  return request({
+    url: settings.baseUrl + req.url,
+    method,
+    data: req.data ?? {},
+    header: { Authorization: token },
+    timeout: appConfig.networkTimeout.request,
+  })
+}
+
+/** How long a read sent ahead waits for the call that takes it. */
+export const AHEAD_MS = 10_000
+
+/** Reads sent before their caller asked, by request and login; each is taken once. */
+const ahead = new Map<string, { until: number; reply: Promise<HttpResponse> }>()
+
+function readKey(req: RequestDescriptor, token: string): string {
+  const data = req.data ?? {}
+  const fields = Object.keys(data)
+    .sort()
+    .map((k) => [k, data[k]])
+  return JSON.stringify([req.url, fields, token])
+}
+
+/**
+ * Sends a read now that a page will ask for shortly (the first page's first lists,
+ * while its code is still loading). The page's own `apiRequest` for the same read,
+ * under the same login and within `AHEAD_MS`, takes this reply instead of sending
+ * again; the reply is read, and a failure reported, there as for any other request.
+ */
+export function sendAhead(req: RequestDescriptor): void {
+  if ((req.method ?? 'GET') !== 'GET') return
+  const token = storedToken()
+  if (!token) return
+  const reply = send('GET', req, token)
+  // Seen by the caller that takes it; one that never comes must not leave it unhandled.
+  reply.catch(() => undefined)
+  ahead.set(readKey(req, token), { until: Date.now() + AHEAD_MS, reply })
+}
+
+function takeAhead(key: string): Promise<HttpResponse> | undefined {
+  const found = ahead.get(key)
+  if (!found) return undefined
+  ahead.delete(key)
+  return Date.now() <= found.until ? found.reply : undefined
+}
+
 export async function apiRequest<T = unknown>(req: RequestDescriptor): Promise<T> {
   const method: HttpMethod = req.method ?? 'GET'
   const token = storedToken()
   let reply: unknown
   try {
-    const res = await request({
-      url: settings.baseUrl + req.url,
-      method,
-      data: req.data ?? {},
-      header: { Authorization: token },
-      timeout: appConfig.networkTimeout.request,
-    })
+    const early = method === 'GET' && ahead.size > 0 ? takeAhead(readKey(req, token)) : undefined
+    const res = await (early ?? send(method, req, token))
     reply = res.data
   } catch (e) {
     const fail: FailureRecord =

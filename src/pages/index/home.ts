@@ -28,7 +28,7 @@ export const CATEGORY_GRID: readonly Shortcut[] = [
   },
 ]
 
-export const HOME_PAGE_SIZE = 10
+export { HOME_PAGE_SIZE } from '@/api/firstReads'
 export const PULL_DOWN_MS = 1000
 export const LIST_FAILED = '获取温室列表失败'
 export const WEATHER_PAGE = '/pages/index/weather/weather'

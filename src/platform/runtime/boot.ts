@@ -19,6 +19,30 @@ export function initialUrl(hash: string): PageUrl {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+/** The longest the app's start waits for the first page to be painted. */
+export const FIRST_PAINT_WAIT_MS = 500
+
+/** Resolves once the first text or picture is on screen, or after `FIRST_PAINT_WAIT_MS`. */
+function firstPaintShown(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null
+    const done = () => {
+      clearTimeout(timer)
+      observer?.disconnect()
+      resolve()
+    }
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS)
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) done()
+      })
+      observer.observe({ type: 'paint', buffered: true })
+    } catch {
+      // No paint timing in this browser: the time-out decides.
+    }
+  })
+}
+
 /** Evaluates the first page's code in a task between the app's and the page's render. */
 async function loadApart(url: PageUrl): Promise<void> {
   await nextTask()
@@ -52,9 +76,11 @@ export async function bootRuntime(
   const first = initialUrl(location.hash)
   nav.holdNavigation(loadApart(first))
   await nav.reLaunch(first)
-  // The launch screen stays until the first page has rendered.
+  // The launch screen stays until the first page has rendered. The app's own start
+  // (user check, push channel) waits until that page is on screen, so that on a slow
+  // line the push client does not share it with the page's own files.
   requestAnimationFrame(() => {
     document.getElementById('launch')?.remove()
-    launchApp()
+    void firstPaintShown().then(launchApp)
   })
 }
