@@ -24,7 +24,8 @@ const TAB_KIT =
   /[\\/]node_modules[\\/](vant[\\/]es[\\/](action-sheet|popup|overlay|loading|dialog|button|toast)[\\/]|dayjs[\\/])|[\\/]src[\\/](utils[\\/](json|timers)\.ts|hooks[\\/]useLazyPopups\.ts|models[\\/](device|reading)\.ts)|^\0@oxc-project\+runtime/
 // What the start page needs beyond the entry, apart from the groups below that would
 // drag it in otherwise: the kit's tabs import the swipe, and most cards check media addresses.
-const START_KIT = /[\\/]node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]|[\\/]src[\\/]utils[\\/]mediaUrl\.ts/
+const START_KIT =
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]|[\\/]src[\\/]utils[\\/]mediaUrl\.ts/
 // The controls on the equipment cards and the device pages, and the tab's own helpers.
 const EQUIPMENT_KIT =
   /[\\/]node_modules[\\/]vant[\\/]es[\\/](slider|switch|time-picker|date-picker|picker|picker-group|tabs|tab|sticky)[\\/]|[\\/]src[\\/](models[\\/](deviceRows|dehumidify)\.ts|api[\\/](device|cameras)\.ts|platform[\\/](cameraPlayer|scanner|scanOrType|scannerView)\.ts|pages[\\/]equipmentControl[\\/](breeze|selection)\.ts)/
@@ -55,7 +56,12 @@ export default defineConfig({
     preconnect(() => [process.env.VITE_BASE_URL]),
     // The pages the app is opened on: the start page, the login and the two first tabs.
     firstPagePreload(
-      ['pages/startPage/startPage', 'pages/login/login', 'pages/index/index', 'pages/equipmentControl/equipmentControl'],
+      [
+        'pages/startPage/startPage',
+        'pages/login/login',
+        'pages/index/index',
+        'pages/equipmentControl/equipmentControl',
+      ],
       'pages/startPage/startPage',
     ),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/pelmora', import.meta.url)), FIRST_ICONS),

@@ -170,7 +170,8 @@ export function iconFontFile(cacheDir: string, first: readonly string[]): Plugin
           .replace(REMOTE_FONT, '')
           .replace(/\}$/, `;unicode-range:${range}}`)
       const faces =
-        rule(url('vant-icon.woff2', whole), ranges.rest) + rule(url('vant-icon-first.woff2', small), ranges.only)
+        rule(url('vant-icon.woff2', whole), ranges.rest) +
+        rule(url('vant-icon-first.woff2', small), ranges.only)
       return { code: code.replace(face[0], faces), map: null }
     },
   }
