@@ -70,7 +70,7 @@ export function pageFiles(
 
 // Runs in the page before the app's script: preloads the files of the page in the
 // address (the entry page without one), so they load beside the app's own script.
-function preloadFirstPage(files: Record<string, string[]>, entry: string): void {
+export function preloadFirstPage(files: Record<string, string[]>, entry: string): void {
   const path = location.hash.replace(/^#\/?/, '').split('?')[0] || entry
   const list = Object.prototype.hasOwnProperty.call(files, path) ? files[path] : []
   for (const href of list) {

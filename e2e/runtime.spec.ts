@@ -176,3 +176,31 @@ test.describe('page runtime', () => {
     await expect(events(page, B)).not.toHaveAttribute('data-events', /pulldown/)
   })
 })
+
+// Opened on a tab, the app asks for the tab's first lists with its own code; the tab
+// then takes those replies instead of asking again.
+for (const c of [
+  {
+    route: 'pages/index/index',
+    ready: 'shelf-card',
+    reads: [{ path: '/api/api/shelf/list', pageSize: '10' }, { path: '/api/api/home/noticeList' }],
+  },
+  {
+    route: 'pages/equipmentControl/equipmentControl',
+    ready: 'device-card',
+    reads: [{ path: '/api/api/shelf/list', pageSize: '100' }, { path: '/api/api/shelfGroup/list' }],
+  },
+]) {
+  test(`opened on ${c.route}, each of its first lists is asked for once`, async ({ page }) => {
+    await seedStorage(page, { token: await tokenFor() })
+    await page.goto(`/#/${c.route}`)
+    await expect(page.locator(`[data-page="${c.route}"] [data-testid="${c.ready}"]`).first()).toBeVisible()
+    const got = await sim.requests()
+    for (const read of c.reads) {
+      const same = got.filter(
+        (r) => r.path === read.path && (!read.pageSize || r.query.pageSize === read.pageSize),
+      )
+      expect(same, read.path).toHaveLength(1)
+    }
+  })
+}

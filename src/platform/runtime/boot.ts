@@ -20,7 +20,7 @@ export function initialUrl(hash: string): PageUrl {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** The longest the app's start waits for the first page to be painted. */
-export const FIRST_PAINT_WAIT_MS = 500
+const FIRST_PAINT_WAIT_MS = 500
 
 /** Resolves once the first text or picture is on screen, or after `FIRST_PAINT_WAIT_MS`. */
 function firstPaintShown(): Promise<void> {
