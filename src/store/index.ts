@@ -18,6 +18,7 @@ import type {
   UserInfo,
 } from '@/models/records'
 import { $emit } from '@/platform/events'
+import { afterFirstPaint } from '@/platform/runtime/firstPaint'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/runtime/tabBar'
 import { apiRequest, asArray, pathId, toastFailure } from '@/utils/request'
 import type * as Push from './push'
@@ -131,6 +132,9 @@ export const useAppStore = defineStore('app', () => {
   }
 
   async function getRedIsReadList(): Promise<void> {
+    // The badge is not part of the first screen: on a cold start its read waits until
+    // that screen is drawn.
+    await afterFirstPaint()
     let count = 0
     try {
       const r = await apiRequest({ url: '/api/alarm/findIsReadList' })

@@ -5,6 +5,7 @@ import { parseUrl } from '../url'
 import { launchApp } from './app'
 import { loadPageComponent } from './pages'
 import { diagnostics } from './diagnostics'
+import { afterFirstPaint } from './firstPaint'
 import * as nav from './router'
 
 /** The page to open at start: the one in the address bar (a reload), else the entry page. */
@@ -18,30 +19,6 @@ export function initialUrl(hash: string): PageUrl {
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
-/** The longest the app's start waits for the first page to be painted. */
-const FIRST_PAINT_WAIT_MS = 500
-
-/** Resolves once the first text or picture is on screen, or after `FIRST_PAINT_WAIT_MS`. */
-function firstPaintShown(): Promise<void> {
-  return new Promise((resolve) => {
-    let observer: PerformanceObserver | null = null
-    const done = () => {
-      clearTimeout(timer)
-      observer?.disconnect()
-      resolve()
-    }
-    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS)
-    try {
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) done()
-      })
-      observer.observe({ type: 'paint', buffered: true })
-    } catch {
-      // No paint timing in this browser: the time-out decides.
-    }
-  })
-}
 
 /** Evaluates the first page's code in a task between the app's and the page's render. */
 async function loadApart(url: PageUrl): Promise<void> {
@@ -81,6 +58,6 @@ export async function bootRuntime(
   // line the push client does not share it with the page's own files.
   requestAnimationFrame(() => {
     document.getElementById('launch')?.remove()
-    void firstPaintShown().then(launchApp)
+    void afterFirstPaint().then(launchApp)
   })
 }
