@@ -216,6 +216,21 @@ test.describe('cameras', () => {
     await expect(scanner).toHaveCount(0)
   })
 
+  test("the scanner's code loads on the first add; offline it says so and opens nothing", async ({
+    page,
+  }) => {
+    await open(page)
+    // The tab is up; from here on no script can be fetched.
+    await page.route('**/assets/*.js', (r) => r.abort())
+    await tab(page).getByTestId('camera-add').click()
+    await expect(page.getByText('网络异常，请检查网络后重试')).toBeVisible()
+    await expect(page.getByTestId('scanner')).toHaveCount(0)
+    await expect(page.getByTestId('camera-form')).toBeHidden()
+    await page.unroute('**/assets/*.js')
+    await tab(page).getByTestId('camera-add').click()
+    await expect(page.getByTestId('scanner')).toBeVisible()
+  })
+
   test("the camera page's failure toast stands out from the dark page and its text reads", async ({
     page,
   }) => {
