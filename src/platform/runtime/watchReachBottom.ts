@@ -92,10 +92,13 @@ export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch):
     while (n && n.parentNode !== scroller) n = n.parentNode
     return n instanceof Element && (opts.ignore?.(n) ?? false)
   }
+  const elements = (nodes: NodeList) => Array.from(nodes).some((n) => n.nodeType === Node.ELEMENT_NODE)
   const dom = new MutationObserver((records) => {
-    const added = (r: MutationRecord) =>
-      Array.from(r.addedNodes).some((n) => n.nodeType === Node.ELEMENT_NODE)
-    if (records.some((r) => added(r) && !ignored(r.target))) version++
+    const changed = records.filter((r) => elements(r.addedNodes) || elements(r.removedNodes))
+    // Text replaced inside a row (a live reading) adds and removes no element, and a
+    // size it changes reaches `sizes`: nothing to measure for it.
+    if (changed.length === 0) return
+    if (changed.some((r) => elements(r.addedNodes) && !ignored(r.target))) version++
     observeContent()
     later()
   })
