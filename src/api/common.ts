@@ -70,11 +70,11 @@ export async function getCameraList(q: CameraListQuery): Promise<Camera[]> {
   return asArray<Camera>(await apiRequest({ url: '/api/monitor/list', data: { ...q } }))
 }
 
-/** All groups of the user, or the one group named by `groupId`. */
 export function shelfGroupListRead(q?: { groupId: string }): RequestDescriptor {
   return { url: '/api/shelfGroup/list', data: q ? { ...q } : {} }
 }
 
+/** All groups of the user, or the one group named by `groupId`. */
 export async function getShelfGroupList(q?: { groupId: string }): Promise<ShelfGroup[]> {
   return asArray<ShelfGroup>(await apiRequest(shelfGroupListRead(q)))
 }
