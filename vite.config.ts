@@ -26,9 +26,9 @@ const TAB_KIT =
 // drag it in otherwise: the kit's tabs import the swipe, and most cards check media addresses.
 const START_KIT =
   /[\\/]node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]|[\\/]src[\\/]utils[\\/]mediaUrl\.ts/
-// The controls on the equipment cards and the device pages, and the tab's own helpers.
+// The controls on the equipment cards (and their pickers' dependencies), and the tab's own helpers.
 const EQUIPMENT_KIT =
-  /[\\/]node_modules[\\/]vant[\\/]es[\\/](slider|switch|time-picker|date-picker|picker|picker-group|tabs|tab|sticky)[\\/]|[\\/]src[\\/](models[\\/](deviceRows|dehumidify)\.ts|api[\\/](device|cameras)\.ts|platform[\\/]cameraPlayer\.ts|pages[\\/]equipmentControl[\\/](breeze|selection)\.ts)/
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](slider|switch|time-picker|picker)[\\/]|[\\/]src[\\/](models[\\/](deviceRows|dehumidify)\.ts|api[\\/](device|cameras)\.ts|platform[\\/]cameraPlayer\.ts|pages[\\/]equipmentControl[\\/](breeze|selection)\.ts)/
 const KIT_STYLES = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/
 
 // Icons drawn on the home and equipment tabs and on every title bar's back button.
