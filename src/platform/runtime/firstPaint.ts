@@ -9,14 +9,13 @@ function firstPaintShown(): Promise<void> {
       resolve()
       return
     }
-    let observer: PerformanceObserver | null = null
     const done = () => {
       clearTimeout(timer)
-      observer?.disconnect()
+      observer.disconnect()
       resolve()
     }
     const timer = setTimeout(done, FIRST_PAINT_WAIT_MS)
-    observer = new PerformanceObserver((list) => {
+    const observer = new PerformanceObserver((list) => {
       if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) done()
     })
     observer.observe({ type: 'paint', buffered: true })
