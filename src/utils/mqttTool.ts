@@ -21,6 +21,8 @@ export interface PushClientOptions {
   clean: boolean
   connectTimeout: number
   protocolVersion: 4
+  /** Keep-alive period in seconds; the client's default when absent. */
+  keepalive?: number
 }
 
 export interface PushClientEvents {
@@ -28,7 +30,8 @@ export interface PushClientEvents {
   reconnect: () => void
   close: () => void
   error: (e: Error) => void
-  message: (topic: string, payload: Uint8Array) => void
+  /** `packet.retain`: the broker's stored copy, sent because of the subscription, not a new event. */
+  message: (topic: string, payload: Uint8Array, packet: { retain: boolean }) => void
 }
 
 /** The client surface the app uses; an MQTT.js client has the same shape. */
