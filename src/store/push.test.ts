@@ -32,7 +32,9 @@ vi.mock('@/utils/pahoSession', async () => {
 
 class FakeClient extends EventEmitter {
   ended = false
-  refuseNext = false
+  /** Topics the broker grants as 128, and topics whose SUBSCRIBE fails outright. */
+  refuse = new Set<string>()
+  fail = new Set<string>()
   subscribed: string[][] = []
   unsubscribed: string[][] = []
   constructor(public opts: Record<string, unknown>) {
@@ -44,19 +46,16 @@ class FakeClient extends EventEmitter {
     return this
   }
   subscribe(
-    topics: string[],
+    topic: string | string[],
     _o: unknown,
     cb: (e: Error | null, g: Array<{ topic: string; qos: number }>) => void,
   ) {
+    const topics = Array.isArray(topic) ? topic : [topic]
     this.subscribed.push(topics)
-    if (this.refuseNext) {
-      this.refuseNext = false
-      cb(new Error('refused'), [])
-      return
-    }
+    if (topics.some((t) => this.fail.has(t))) return cb(new Error('failed'), [])
     cb(
       null,
-      topics.map((topic) => ({ topic, qos: 0 })),
+      topics.map((t) => ({ topic: t, qos: this.refuse.has(t) ? 128 : 0 })),
     )
   }
   unsubscribe(topics: string[], cb: (e?: Error) => void) {
@@ -98,6 +97,27 @@ describe('push channel', () => {
     expect(t[999]).toBe('pmra/dpkzg/D999/notice')
     expect(t[1000]).toBe('pmra/notice')
     expect(topicsFor([])).toEqual(['pmra/notice'])
+  })
+
+  it.each([
+    ['70 000 letters', 'x'.repeat(70000), false],
+    ['22 000 Chinese characters', '温'.repeat(22000), false],
+    ['exactly the limit in letters', 'x'.repeat(65535 - 18), true],
+    ['one byte over the limit', 'x'.repeat(65535 - 17), false],
+    ['exactly the limit in Chinese', '温'.repeat((65535 - 18) / 3), true],
+    ['a control character', 'A\u0001', false],
+    ['DEL', 'A\u007f', false],
+    ['a C1 control', 'A\u0085', false],
+    ['a noncharacter', 'A\ufdd0', false],
+    ['U+FFFE', 'A\ufffe', false],
+    ['a noncharacter above the BMP', 'A\u{1fffe}', false],
+    ['half a surrogate pair', 'A\ud83c', false],
+    ['a lone trailing surrogate', '\udf31A', false],
+    ['a whole surrogate pair', 'A\u{1f331}', true],
+  ])('a controller code of %s is kept only where it can stand as a topic', (_k, devId, ok) => {
+    const topics = topicsFor([{ devId: 'BEFORE' }, { devId }, { devId: 'AFTER' }])
+    expect(topics.includes(`pmra/dpkzg/${devId}/notice`)).toBe(ok)
+    expect(topics).toEqual(expect.arrayContaining(['pmra/dpkzg/BEFORE/notice', 'pmra/dpkzg/AFTER/notice']))
   })
 
   it('leaves out controller codes that would widen or break a topic', () => {
@@ -142,14 +162,14 @@ describe('push channel', () => {
     expect(c.unsubscribed).toEqual([['pmra/dpkzg/A/notice', 'pmra/dpkzg/B/notice', 'pmra/notice']])
     expect(c.subscribed).toHaveLength(0)
     vi.advanceTimersByTime(500)
-    expect(c.subscribed).toEqual([['pmra/dpkzg/A/notice', 'pmra/dpkzg/B/notice', 'pmra/notice']])
+    expect(c.subscribed).toEqual([['pmra/dpkzg/A/notice'], ['pmra/dpkzg/B/notice'], ['pmra/notice']])
     await flush()
     // A reconnect runs the step again; the topic list does not grow with duplicates.
     c.emit('connect')
     await flush()
     vi.advanceTimersByTime(500)
     await flush()
-    expect(c.subscribed).toHaveLength(2)
+    expect(c.subscribed).toHaveLength(6)
     expect(s.topicList).toHaveLength(3)
   })
 
@@ -166,6 +186,19 @@ describe('push channel', () => {
     expect(s.mqtttext).not.toBe(first)
     clients[0].emit('message', 't', new TextEncoder().encode('[1]'))
     expect(s.mqtttext).toEqual({ devId: 'A', msgName: 'devStatus' })
+  })
+
+  it('a retained message is not applied over the list just read; a live one is', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    const s = state()
+    await startConnect(s)
+    const opening = (n: number) =>
+      new TextEncoder().encode(`{"devId":"A","msgName":"devProgress","data":{"progress":${n}}}`)
+    clients[0].emit('message', 'pmra/dpkzg/A/notice', opening(5), { retain: true })
+    expect(s.mqtttext).toBeNull()
+    clients[0].emit('message', 'pmra/dpkzg/A/notice', opening(40), { retain: false })
+    expect(s.mqtttext).toMatchObject({ data: { progress: 40 } })
   })
 
   it('show, hide, show: connect, end at once, connect with a new client id', async () => {
@@ -309,15 +342,72 @@ describe('topics follow the greenhouse list while connected', () => {
     expect(c.unsubscribed).toHaveLength(1)
   })
 
-  it('a subscription that failed is asked for again on the next sync', async () => {
+  it.each([
+    ['refuses with 128', 'refuse'],
+    ['fails', 'fail'],
+  ] as const)(
+    'a topic the broker %s costs only itself and is asked for again by the next sync',
+    async (_k, how) => {
+      const { s, c } = await connected()
+      const D = 'pmra/dpkzg/D/notice'
+      api.getShelfList.mockResolvedValue(list('A', 'B', 'C', 'D'))
+      c[how].add(C)
+      await sync(s)
+      expect(s.topicList).toContain(D)
+      expect(s.topicList).not.toContain(C)
+      c[how].delete(C)
+      await sync(s)
+      expect(c.subscribed).toEqual([[C], [D], [C]])
+      expect(s.topicList).toContain(C)
+      // Once granted it is held: the next sync has nothing to ask for.
+      await sync(s)
+      expect(c.subscribed).toHaveLength(3)
+    },
+  )
+
+  it('a topic refused by the subscription step is the only one the next sync asks for', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('client', true)
+    const s = state()
+    await startConnect(s)
+    const c = clients[0]
+    c.refuse.add(A)
+    c.emit('connect')
+    await flush()
+    vi.advanceTimersByTime(500)
+    await flush()
+    expect([...s.topicList].sort()).toEqual([B, 'pmra/notice'])
+    c.refuse.clear()
+    c.subscribed = []
+    await sync(s)
+    expect(c.subscribed).toEqual([[A]])
+    expect(s.topicList).toContain(A)
+  })
+
+  it('an answer that comes after a reconnection leaves the new connection alone', async () => {
     const { s, c } = await connected()
+    const late: Array<() => void> = []
+    const answer = c.subscribe.bind(c)
+    c.subscribe = ((t: string[], o: unknown, cb: (e: Error | null, g: unknown[]) => void) => {
+      late.push(() => answer(t, o, () => cb(new Error('connection lost'), [])))
+      return c
+    }) as never
     api.getShelfList.mockResolvedValue(list('A', 'B', 'C'))
-    c.refuseNext = true
     await sync(s)
-    expect(s.topicList).not.toContain(C)
-    await sync(s)
-    expect(c.subscribed).toEqual([[C], [C]])
+    expect(late).toHaveLength(1)
+    // The connection drops and comes back; the new one asks for C again and gets it.
+    c.emit('close')
+    c.subscribe = answer as never
+    c.emit('connect')
+    await flush()
+    vi.advanceTimersByTime(500)
+    await flush()
     expect(s.topicList).toContain(C)
+    for (const f of late) f()
+    await flush()
+    c.subscribed = []
+    await sync(s)
+    expect(c.subscribed).toEqual([])
   })
 
   it('coalesces triggers that come close together into one request', async () => {
@@ -381,10 +471,10 @@ describe('topics follow the greenhouse list while connected', () => {
     api.getShelfList.mockResolvedValue(list('A', 'B', 'C'))
     await sync(s)
     vi.advanceTimersByTime(200)
-    expect(c.subscribed).toEqual([[A, B, 'pmra/notice']])
+    expect(c.subscribed).toEqual([[A], [B], ['pmra/notice']])
     vi.advanceTimersByTime(300)
     await flush()
-    expect(c.subscribed).toEqual([[A, B, 'pmra/notice'], [C]])
+    expect(c.subscribed).toEqual([[A], [B], ['pmra/notice'], [C]])
   })
 
   it('a late reply for an older client subscribes nothing', async () => {

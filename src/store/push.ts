@@ -35,18 +35,38 @@ export function controllerTopic(devId: string): string {
   return `pmra/dpkzg/${devId}/notice`
 }
 
-// A controller code is typed in by users; one holding a topic level or a wildcard
-// would subscribe other controllers' topics (or fail the whole batch; a NUL makes
-// the broker drop the connection).
-// eslint-disable-next-line no-control-regex -- NUL is exactly what must be refused
-const UNSAFE_TOPIC_PART = /[/+#\u0000]/
+/** MQTT's limit for a topic name, in bytes of UTF-8. */
+export const MAX_TOPIC_BYTES = 65535
+const TOPIC_FRAME_BYTES = controllerTopic('').length
+
+/**
+ * Whether a controller code can stand as one exact topic level. A controller code is
+ * typed in by users and shared with others, and one topic the broker cannot take
+ * costs more than itself: a level separator or a wildcard would subscribe other
+ * controllers' topics, and a name over the limit, a control character, a
+ * noncharacter or half a surrogate pair make brokers drop the whole connection.
+ */
+function isTopicLevel(code: string): boolean {
+  let bytes = TOPIC_FRAME_BYTES
+  for (const ch of code) {
+    const cp = ch.codePointAt(0) ?? 0
+    if (ch === '/' || ch === '+' || ch === '#') return false
+    if (cp <= 0x1f || (cp >= 0x7f && cp <= 0x9f)) return false
+    // Iterating by code point leaves only an unpaired surrogate in this range.
+    if (cp >= 0xd800 && cp <= 0xdfff) return false
+    if ((cp >= 0xfdd0 && cp <= 0xfdef) || (cp & 0xfffe) === 0xfffe) return false
+    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4
+    if (bytes > MAX_TOPIC_BYTES) return false
+  }
+  return true
+}
 
 /** Topics for the first 1000 greenhouses in list order, then the broadcast topic. */
 export function topicsFor(rows: Array<{ devId?: unknown }>): string[] {
   const out: string[] = []
   for (const r of rows.slice(0, MAX_CONTROLLER_TOPICS)) {
     const devId = r && (typeof r.devId === 'string' || typeof r.devId === 'number') ? String(r.devId) : ''
-    if (devId !== '' && !UNSAFE_TOPIC_PART.test(devId)) out.push(controllerTopic(devId))
+    if (devId !== '' && isTopicLevel(devId)) out.push(controllerTopic(devId))
   }
   out.push(BROADCAST_TOPIC)
   return out
@@ -89,10 +109,17 @@ export function clientId(phone: unknown, random: () => number = Math.random): st
 let generation = 0
 let subscribeTimer: ReturnType<typeof setTimeout> | null = null
 
-// The client whose connection is up, and the topics the subscription step gave it
-// (null until that step has subscribed on this connection).
-let connectedClient: PushClient | null = null
-let heldTopics: string[] | null = null
+/** A connection that is up, and where its subscriptions stand. */
+interface Connection {
+  client: PushClient
+  /** Granted on this connection. */
+  held: Set<string>
+  /** Asked for on this connection, not answered yet. */
+  asked: Set<string>
+  /** The subscription step has sent its subscriptions. */
+  subscribed: boolean
+}
+let connection: Connection | null = null
 let syncTimer: ReturnType<typeof setTimeout> | null = null
 let syncInFlight = false
 // A trigger came while a list request was out, or before the subscription step of
@@ -112,15 +139,13 @@ function onUpdate(): void {
 }
 
 function connectionUp(state: PushState, client: PushClient): void {
-  connectedClient = client
-  heldTopics = null
+  connection = { client, held: new Set(), asked: new Set(), subscribed: false }
   updateState = state
   $on('update', onUpdate)
 }
 
 function connectionDown(): void {
-  connectedClient = null
-  heldTopics = null
+  connection = null
   updateState = null
   $off('update', onUpdate)
 }
@@ -193,9 +218,12 @@ export async function startConnect(state: PushState): Promise<void> {
   client.on('error', (e) => console.debug('[push] error', e?.message))
   client.on('close', () => {
     console.debug('[push] closed')
-    if (connectedClient === client) connectionDown()
+    if (connection?.client === client) connectionDown()
   })
-  client.on('message', (_topic, payload) => {
+  client.on('message', (_topic, payload, packet) => {
+    // A retained message is the broker's stored copy and may be older than the
+    // greenhouse list just read, which is the state at load.
+    if (packet?.retain) return
     const msg = parsePayload(payload)
     if (msg) state.mqtttext = msg
   })
@@ -213,9 +241,9 @@ export async function showdy(
     }>
   } catch (e) {
     console.debug('[push] greenhouse list failed', e)
-    if (client && connectedClient === client && mqttTool.currentClient() === client) {
+    if (client && connection?.client === client && mqttTool.currentClient() === client) {
       // The session is clean, so the connection holds nothing: a later sync may fill it.
-      heldTopics = []
+      connection.subscribed = true
       if (syncAgain) {
         syncAgain = false
         requestTopicSync(state)
@@ -224,14 +252,15 @@ export async function showdy(
     return
   }
   if (!client || mqttTool.currentClient() !== client) return
+  const conn = connection?.client === client ? connection : null
   const topics = topicsFor(rows)
   mqttTool.unsubscribe({ topic: topics }).catch((e) => console.debug('[push]', e))
   clearSubscribeTimer()
   subscribeTimer = setTimeout(() => {
     subscribeTimer = null
-    if (mqttTool.currentClient() !== client) return
-    if (connectedClient === client) heldTopics = [...new Set(topics)]
-    subscribeTopics(state, client, topics)
+    if (mqttTool.currentClient() !== client || (conn && connection !== conn)) return
+    if (conn) conn.subscribed = true
+    subscribeTopics(state, client, conn, topics)
     if (syncAgain) {
       syncAgain = false
       requestTopicSync(state)
@@ -239,22 +268,37 @@ export async function showdy(
   }, SUBSCRIBE_DELAY)
 }
 
-function subscribeTopics(state: PushState, client: PushClient, topics: string[]): void {
-  mqttTool.subscribeMany(topics, 0).then(
-    (granted) => {
-      if (mqttTool.currentClient() !== client) return
-      const known = new Set(state.topicList)
-      for (const t of granted) if (!known.has(t)) state.topicList.push(t)
-    },
-    (e) => {
-      console.debug('[push]', e)
-      // Not held after all: the next sync asks for them again.
-      if (heldTopics !== null && connectedClient === client) {
-        const failed = new Set(topics)
-        heldTopics = heldTopics.filter((t) => !failed.has(t))
-      }
-    },
-  )
+/**
+ * One SUBSCRIBE per topic, so a broker that refuses, fails or never answers one
+ * topic costs that topic only. A topic counts as held once it was granted; one
+ * refused or failed is asked for again by the next sync.
+ */
+function subscribeTopics(
+  state: PushState,
+  client: PushClient,
+  conn: Connection | null,
+  topics: readonly string[],
+): void {
+  const known = new Set(state.topicList)
+  for (const topic of new Set(topics)) {
+    conn?.asked.add(topic)
+    mqttTool.subscribe({ topic, qos: 0 }).then(
+      () => {
+        if (mqttTool.currentClient() !== client) return
+        // Answered for an older connection, or dropped by a sync meanwhile.
+        if (conn && (connection !== conn || !conn.asked.delete(topic))) return
+        conn?.held.add(topic)
+        if (!known.has(topic)) {
+          known.add(topic)
+          state.topicList.push(topic)
+        }
+      },
+      (e) => {
+        console.debug('[push]', e)
+        conn?.asked.delete(topic)
+      },
+    )
+  }
 }
 
 /**
@@ -272,9 +316,10 @@ export function requestTopicSync(state: PushState): void {
 
 async function syncTopics(state: PushState): Promise<void> {
   const client = mqttTool.currentClient()
+  const conn = connection
   // Not connected: the next connection's subscription step reads the list anyway.
-  if (!client || connectedClient !== client) return
-  if (heldTopics === null || syncInFlight) {
+  if (!client || conn?.client !== client) return
+  if (!conn.subscribed || syncInFlight) {
     syncAgain = true
     return
   }
@@ -292,19 +337,19 @@ async function syncTopics(state: PushState): Promise<void> {
     syncInFlight = false
   }
   // A newer start, a hide, a logout or a dropped connection makes this reply stale.
-  const current = gen === generation && mqttTool.currentClient() === client && connectedClient === client
-  if (current && rows !== null && heldTopics !== null) {
-    const next = topicsFor(rows)
-    const change = diffTopics(heldTopics, next)
-    if (change.subscribe.length > 0 || change.unsubscribe.length > 0) {
-      heldTopics = [...new Set(next)]
-      if (change.unsubscribe.length > 0) {
-        const dropped = new Set(change.unsubscribe)
-        state.topicList = state.topicList.filter((t) => !dropped.has(t))
-        mqttTool.unsubscribe({ topic: change.unsubscribe }).catch((e) => console.debug('[push]', e))
+  const current = gen === generation && mqttTool.currentClient() === client && connection === conn
+  if (current && rows !== null) {
+    const change = diffTopics([...conn.held, ...conn.asked], topicsFor(rows))
+    if (change.unsubscribe.length > 0) {
+      const dropped = new Set(change.unsubscribe)
+      for (const t of dropped) {
+        conn.held.delete(t)
+        conn.asked.delete(t)
       }
-      if (change.subscribe.length > 0) subscribeTopics(state, client, change.subscribe)
+      state.topicList = state.topicList.filter((t) => !dropped.has(t))
+      mqttTool.unsubscribe({ topic: change.unsubscribe }).catch((e) => console.debug('[push]', e))
     }
+    if (change.subscribe.length > 0) subscribeTopics(state, client, conn, change.subscribe)
   }
   if (syncAgain) {
     syncAgain = false

@@ -118,18 +118,6 @@ export function subscribe(o: { topic: string | string[]; qos: 0 | 1 | 2 }): Prom
   })
 }
 
-/** Like subscribe, but reports which topics the broker granted (for a list subscribed at once). */
-export function subscribeMany(topics: string[], qos: 0 | 1 | 2): Promise<string[]> {
-  const client = current
-  if (!client) return Promise.resolve([])
-  return new Promise((resolve, reject) => {
-    client.subscribe(topics, { qos }, (err, granted) => {
-      if (err) reject('订阅失败')
-      else resolve((granted ?? []).filter((g) => g.qos !== 128).map((g) => g.topic))
-    })
-  })
-}
-
 export function unsubscribe(o: { topic: string | string[] }): Promise<string> {
   const client = current
   if (!client) return Promise.resolve('未连接')

@@ -59,7 +59,7 @@ async function fakeBroker(): Promise<FakeBroker> {
         if (p.subscriptions.some((s) => broker.silentTopics.has(s.topic))) return
         reply({ cmd: 'suback', messageId: p.messageId, granted: p.subscriptions.map(() => 0) })
       } else if (p.cmd === 'unsubscribe') {
-        reply({ cmd: 'unsuback', messageId: p.messageId })
+        reply({ cmd: 'unsuback', messageId: p.messageId, granted: [] })
       } else if (p.cmd === 'pingreq') {
         reply({ cmd: 'pingresp' })
       }
