@@ -306,6 +306,19 @@ describe('MQTT broker', () => {
       expect(await next).toBe('from the back-end')
     })
 
+    it('refuses a retained publish from the controller account: the broker stores nothing', async () => {
+      const ctl = await controller()
+      const closed = new Promise<void>((resolve) => ctl.once('close', () => resolve()))
+      ctl.publish(C1, '{"devId":"PMRA0000000001","stored":true}', { retain: true })
+      await closed
+      // A stored copy would reach a new subscriber before anything published later.
+      const late = await connect(MQTT_PASSWORD)
+      const first = nextMessage(late)
+      await late.subscribeAsync(C1, { qos: 0 })
+      await s.sim.publish(C1, { devId: 'LIVE' })
+      expect(await first).toBe('{"devId":"LIVE"}')
+    })
+
     it('refuses the controller password under the app user name and the other way round', async () => {
       await expect(connect(s.sim.config.controllerPassword)).rejects.toThrow(/Bad username or password/i)
       await expect(connect(MQTT_PASSWORD, s.sim.config.controllerUsername)).rejects.toThrow(

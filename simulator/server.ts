@@ -94,7 +94,9 @@ export async function createSimulator(
     // Only client packets (and wills) come here; sim.publish goes to the broker directly.
     authorizePublish: (client, packet, done) =>
       done(
-        client && mayPublish(accounts.get(client), packet.topic) ? null : new Error('publish not allowed'),
+        client && mayPublish(accounts.get(client), packet.topic, packet.retain)
+          ? null
+          : new Error('publish not allowed'),
       ),
   })
   const subscriptions = new Map<Client, Set<string>>()

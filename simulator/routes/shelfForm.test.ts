@@ -68,6 +68,17 @@ describe('addShelf', () => {
     })
   })
 
+  it.each([
+    ['70 000 letters', 'x'.repeat(70000)],
+    ['22 000 Chinese characters', '温'.repeat(22000)],
+    ['a topic level and a wildcard', 'PMRA/#'],
+    ['a control character', 'PMRA\u0001'],
+  ])('refuses a device code of %s, which is no controller code', async (_k, devId) => {
+    const r = await call('POST', '/api/api/shelf/addShelf', { ...form, devId })
+    expect(r).toMatchObject({ code: 500, msg: '请输入正确的设备码' })
+    expect(s.sim.db.shelves.some((x) => x.devId === devId)).toBe(false)
+  })
+
   it('needs a login', async () => {
     expect(await call('POST', '/api/api/shelf/addShelf', form, '')).toMatchObject({ code: 401 })
   })
@@ -105,6 +116,14 @@ describe('updateShelf', () => {
     })
     expect(r).toMatchObject({ code: 200 })
     expect(s.sim.db.shelves.find((x) => x.id === id)).toMatchObject({ name: '1号棚', min: 8, max: 28 })
+  })
+
+  it('refuses a code that is not a controller code, and keeps the old one', async () => {
+    const before = s.sim.db.shelves.find((x) => x.id === id)!.devId
+    expect(
+      await call('PUT', '/api/api/shelf/updateShelf', { ...form, id, devId: 'x'.repeat(70000) }),
+    ).toMatchObject({ code: 500, msg: '请输入正确的设备码' })
+    expect(s.sim.db.shelves.find((x) => x.id === id)!.devId).toBe(before)
   })
 
   it('refuses a foreign greenhouse and a code bound to another one', async () => {
