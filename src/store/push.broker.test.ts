@@ -55,10 +55,10 @@ async function waitFor<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms 
  * Publishes until the message comes through: right after a reconnect the broker may
  * still list the old connection, so one publish could go out before the resubscribe.
  */
-async function receives(devId: string) {
+async function receives(devId: string, topic = 'pmra/notice') {
   const end = Date.now() + 10000
   for (;;) {
-    await simPost('/__sim/publish', { topic: 'pmra/notice', payload: { devId, msgName: 'probe' } })
+    await simPost('/__sim/publish', { topic, payload: { devId, msgName: 'probe' } })
     const got = await waitFor(
       () => state.mqtttext,
       (m) => (m as { devId?: string } | null)?.devId === devId,
@@ -120,5 +120,31 @@ describe('push channel against the simulator broker', () => {
       .connectAsync(target.mqtt, { username: 'pmra-app', password: 'wrong', reconnectPeriod: 0 })
       .catch((e: Error) => e)
     expect(direct).toBeInstanceOf(Error)
+  })
+
+  it('a greenhouse whose code cannot be a topic costs only itself, without a reconnect loop', async () => {
+    const db = server.sim.db
+    const user = db.users.find((u) => u.phone === '13800138000')!
+    const own = db.shelves.filter((x) => x.userId === user.id)
+    // Records no form accepts any more, as an older back-end may still hold them.
+    db.shelves.unshift(
+      { ...own[0], id: '9100000000000000001', devId: 'x'.repeat(70000) },
+      { ...own[0], id: '9100000000000000002', devId: '温'.repeat(22000) },
+    )
+    const since = Date.now()
+    const [before] = await subscribedClients()
+    await startConnect(state)
+    const [c] = await waitFor(subscribedClients, (l) => l.length === 1 && l[0].id !== before.id)
+    const other = `pmra/dpkzg/${own.at(-1)!.devId}/notice`
+    await waitFor(
+      async () => (await clients()).find((x) => x.id === c.id)?.subscriptions ?? [],
+      (subs) => subs.includes(other),
+    )
+    await receives('other-greenhouse', other)
+    const listReads = server.sim.requests.filter(
+      (r) => r.path === '/api/api/shelf/list' && r.time >= since && String(r.query.pageSize) === '1000',
+    )
+    expect(listReads).toHaveLength(1)
+    expect(await clients()).toHaveLength(1)
   })
 })

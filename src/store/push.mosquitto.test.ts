@@ -35,7 +35,10 @@ vi.mock('@/config/settings', () => ({
   },
 }))
 
-const mosquitto = spawnSync('sh', ['-c', 'command -v mosquitto'], { encoding: 'utf8' }).stdout.trim()
+// Debian puts it in /usr/sbin, which a user's PATH may leave out.
+const mosquitto = spawnSync('sh', ['-c', 'command -v mosquitto || command -v /usr/sbin/mosquitto'], {
+  encoding: 'utf8',
+}).stdout.trim()
 if (!mosquitto) console.log('mosquitto is not on PATH: the second-broker push tests are skipped')
 
 function freePort(): Promise<number> {
@@ -65,7 +68,21 @@ describe.skipIf(!mosquitto)('push channel against mosquitto', () => {
   let port = 0
   let broker: ChildProcess | null = null
   let withPasswords = false
-  const state: PushState = { mqttbox: null, mqtttext: {}, topicList: [], userInfo: {} }
+  /** Every value the channel put into mqtttext, in order. */
+  const shown: unknown[] = []
+  let text: PushState['mqtttext'] = {}
+  const state: PushState = {
+    mqttbox: null,
+    get mqtttext() {
+      return text
+    },
+    set mqtttext(v) {
+      text = v
+      shown.push(v)
+    },
+    topicList: [],
+    userInfo: {},
+  }
 
   async function startBroker(): Promise<void> {
     broker = spawn(mosquitto, ['-c', join(dir, 'mosquitto.conf')], { stdio: 'ignore' })
@@ -88,17 +105,16 @@ describe.skipIf(!mosquitto)('push channel against mosquitto', () => {
     })
   }
 
+  const publisher = () =>
+    mqtt.connectAsync(target.mqtt, { username: USER, password: PASSWORD, reconnectPeriod: 0 })
+
   /** Publishes from a second client until the channel shows the message (covers a resubscribe in flight). */
-  async function receives(devId: string): Promise<void> {
-    const pub = await mqtt.connectAsync(target.mqtt, {
-      username: USER,
-      password: PASSWORD,
-      reconnectPeriod: 0,
-    })
+  async function receives(devId: string, topic = 'pmra/notice'): Promise<void> {
+    const pub = await publisher()
     try {
       const end = Date.now() + 10000
       for (;;) {
-        await pub.publishAsync('pmra/notice', JSON.stringify({ devId, msgName: 'probe' }))
+        await pub.publishAsync(topic, JSON.stringify({ devId, msgName: 'probe' }))
         const got = await waitFor(
           () => state.mqtttext,
           (m) => (m as { devId?: string } | null)?.devId === devId,
@@ -176,5 +192,55 @@ describe.skipIf(!mosquitto)('push channel against mosquitto', () => {
     await pub.publishAsync('pmra/notice', 'not json')
     await pub.endAsync(true)
     await receives('after-bad')
+  })
+
+  it('a greenhouse whose code cannot be a topic costs only itself, without a reconnect loop', async () => {
+    const db = sim.sim.db
+    const user = db.users.find((u) => u.phone === '13800138000')!
+    const own = db.shelves.filter((x) => x.userId === user.id)
+    db.shelves.unshift(
+      { ...own[0], id: '9100000000000000001', devId: 'x'.repeat(70000) },
+      { ...own[0], id: '9100000000000000002', devId: '温'.repeat(22000) },
+      // mosquitto drops the whole connection for a control character in a topic.
+      { ...own[0], id: '9100000000000000003', devId: 'PMRA\u0001' },
+    )
+    const since = Date.now()
+    const before = currentClient()
+    state.topicList = []
+    await startConnect(state)
+    expect(currentClient()).not.toBe(before)
+    const other = `pmra/dpkzg/${own.at(-1)!.devId}/notice`
+    await waitFor(
+      () => state.topicList,
+      (t) => t.includes(other) && t.includes('pmra/notice'),
+    )
+    await receives('other-greenhouse', other)
+    const listReads = sim.sim.requests.filter((r) => r.path === '/api/api/shelf/list' && r.time >= since)
+    expect(listReads).toHaveLength(1)
+    db.shelves.splice(0, 3)
+  })
+
+  it('a retained message on the broker is not shown over the greenhouse list just read', async () => {
+    const user = sim.sim.db.users.find((u) => u.phone === '13800138000')!
+    const code = sim.sim.db.shelves.find((x) => x.userId === user.id)!.devId
+    const topic = `pmra/dpkzg/${code}/notice`
+    const stored = { devId: code, msgName: 'devProgress', data: { progress: 5 } }
+    // Closed first, so the channel cannot take the publish below as a live message.
+    endConnect(state)
+    shown.length = 0
+    const pub = await publisher()
+    try {
+      await pub.publishAsync(topic, JSON.stringify(stored), { retain: true })
+      await startConnect(state)
+      await waitFor(
+        () => state.topicList,
+        (t) => t.includes(topic),
+      )
+      await receives('live', topic)
+      expect(shown).not.toContainEqual(stored)
+    } finally {
+      await pub.publishAsync(topic, '', { retain: true })
+      await pub.endAsync(true)
+    }
   })
 })
