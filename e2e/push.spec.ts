@@ -64,3 +64,47 @@ test('the broker refuses a wildcard to the app account from the browser', async 
   )
   expect(granted).toEqual([128, 0])
 })
+
+test('with a greenhouse of an over-long code in the list, the other cards still move by push', async ({
+  page,
+}) => {
+  const token = await tokenFor('13800138000')
+  const read = (await (
+    await fetch(`${simUrl}/api/api/shelf/list?pageNum=1&pageSize=1000`, { headers: { Authorization: token } })
+  ).json()) as { rows: Array<Record<string, unknown>>; total: number }
+  // What an older back-end may still hold and hand to everyone the greenhouse is shared with.
+  const long = { ...read.rows[0], id: '9100000000000000001', devId: '温'.repeat(22000) }
+  await sim.rule({
+    url: '/api/api/shelf/list?pageNum=1&pageSize=1000',
+    body: JSON.stringify({ code: 200, msg: '', rows: [long, ...read.rows], total: read.total + 1 }),
+  })
+  await seedStorage(page, { token })
+  const opened = Date.now()
+  await page.goto('/#/pages/index/index')
+  const station = 'PMRA0000000007'
+  await expect
+    .poll(async () =>
+      (await sim.mqttClients()).some((c) => c.subscriptions.includes(`pmra/dpkzg/${station}/notice`)),
+    )
+    .toBe(true)
+  const tile = page
+    .locator('[data-page="pages/index/index"] [data-testid="shelf-card"][data-id="1788846720270524407"]')
+    .getByTestId('reading-tile')
+    .first()
+  await expect(tile).toContainText('18.0')
+  await sim.publish(`pmra/dpkzg/${station}/notice`, {
+    devId: station,
+    devType: 'dpkzg',
+    online: true,
+    msgName: 'airPara',
+    data: { index: 2, temperature: 26.1, humidity: 40 },
+  })
+  await expect(tile).toContainText('26.1')
+  // No reconnect loop: one connection, whose subscription step read the list once (a
+  // sync after the tab's own first page may read it once more).
+  const reads = (await sim.requests()).filter(
+    (r) => r.url === '/api/api/shelf/list?pageNum=1&pageSize=1000' && r.time >= opened,
+  )
+  expect(reads.length).toBeLessThanOrEqual(2)
+  expect(await sim.mqttClients()).toHaveLength(1)
+})
