@@ -24,7 +24,12 @@ describe('lockDiffers', () => {
     ],
     ['nothing was installed yet', lock({ vue }), null, true],
     ['a pull moved a version', lock({ vue, hls }), record({ vue, hls: { ...hls, version: '1.7.4' } }), true],
-    ['a pull changed only the integrity', lock({ vue }), record({ vue: { ...vue, integrity: 'sha512-z' } }), true],
+    [
+      'a pull changed only the integrity',
+      lock({ vue }),
+      record({ vue: { ...vue, integrity: 'sha512-z' } }),
+      true,
+    ],
     ['a pull added a package', lock({ vue, hls }), record({ vue }), true],
     ['a pull removed a package', lock({ vue }), record({ vue, hls }), true],
     ['the record is not JSON', lock({ vue }), '{"packages": ', true],
