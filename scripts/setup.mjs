@@ -46,8 +46,8 @@ export function missingPackages(probe) {
 export function installSystemPackages(probe, run, out) {
   const missing = missingPackages(probe)
   if (missing.length === 0) return 0
-  const sudo = probe.isRoot() ? [] : probe.sudoWithoutPassword() ? ['sudo'] : null
-  if (sudo === null) {
+  const root = probe.isRoot()
+  if (!root && !probe.sudoWithoutPassword()) {
     const s = probe.onPath('sudo') ? 'sudo ' : ''
     out.error(
       `Missing Debian packages for the browser and push tests: ${missing.join(', ')}. Install as root:`,
@@ -56,10 +56,11 @@ export function installSystemPackages(probe, run, out) {
     return 1
   }
   out.log(`Installing Debian's ${missing.join(', ')} ...`)
+  // sudo drops the caller's environment, so the setting goes on its command line.
   const apt = (args) =>
-    sudo.length
-      ? run('sudo', ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args])
-      : run('apt-get', args, { DEBIAN_FRONTEND: 'noninteractive' })
+    root
+      ? run('apt-get', args, { DEBIAN_FRONTEND: 'noninteractive' })
+      : run('sudo', ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args])
   const updated = apt(['update'])
   if (updated !== 0) return updated
   return apt(['install', '-y', ...missing])
