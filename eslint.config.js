@@ -4,6 +4,69 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// Which way the layers of src/ import, as CONTRIBUTING.md ("Layers") draws them. Tests
+// beside the code may reach any layer, so they are left out.
+const from = (dirs) => String.raw`^(?:@/|(?:\.\./)+)(?:${dirs.join('|')})(?:/|$)`
+const below = (dir, dirs) => ({
+  regex: from(dirs),
+  message: `${dir}/ imports only from the layers below it.`,
+})
+const typesOnly = (dir, target) => ({
+  regex: from([target]),
+  allowTypeImports: true,
+  message: `${dir}/ takes only types from ${target}/.`,
+})
+const layers = [
+  [['components'], { patterns: [below('components', ['pages'])] }],
+  [['hooks', 'store'], { patterns: [below('hooks/ and store', ['pages', 'components'])] }],
+  [['api'], { patterns: [below('api', ['pages', 'components', 'hooks', 'store'])] }],
+  [
+    ['models'],
+    {
+      paths: [
+        {
+          name: 'vue',
+          // The push rules write into rows pages hold reactively; nothing else of Vue.
+          allowImportNames: ['reactive', 'toRaw', 'TriggerOpTypes'],
+          message: "models/ uses only Vue's reactivity core.",
+        },
+      ],
+      patterns: [
+        below('models', ['pages', 'components', 'hooks', 'store', 'platform']),
+        typesOnly('models', 'api'),
+        { regex: from(['utils/request']), message: 'models/ sends no requests.' },
+        { regex: '^(?:pinia|vant)(?:/|$)|^@vue/(?!reactivity$)|\\.vue$', message: 'models/ holds no UI.' },
+      ],
+    },
+  ],
+  [['utils'], { patterns: [below('utils', ['pages', 'components', 'hooks', 'store', 'api'])] }],
+  [
+    ['platform'],
+    {
+      patterns: [
+        below('platform', ['pages', 'components', 'hooks', 'store', 'api']),
+        typesOnly('platform', 'models'),
+        {
+          regex: `${from(['utils'])}(?!(?:request|mediaUrl|timers)$)`,
+          message: 'platform/ uses only the request layer, mediaUrl and timers of utils/.',
+        },
+      ],
+    },
+  ],
+  [
+    ['config'],
+    {
+      patterns: [
+        below('config', ['pages', 'components', 'hooks', 'store', 'api', 'models', 'utils', 'platform']),
+      ],
+    },
+  ],
+].map(([dirs, restricted]) => ({
+  files: dirs.map((d) => `src/${d}/**/*.{ts,vue}`),
+  ignores: ['**/*.test.ts'],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', restricted] },
+}))
+
 export default [
   {
     ignores: [
@@ -45,4 +108,5 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layers,
 ]

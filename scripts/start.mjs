@@ -1,15 +1,10 @@
-// npm start: install when needed, then run the simulator and the app side by side.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+// npm start: install when node_modules differs from the lock file, then run the simulator
+// and the app side by side.
+import { spawn } from 'node:child_process'
+import { installIfStale } from './deps.mjs'
 
-if (!existsSync('node_modules/.package-lock.json')) {
-  console.log('Installing dependencies ...')
-  const r = spawnSync('npm', ['ci'], {
-    stdio: 'inherit',
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-  })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
+const installed = installIfStale()
+if (installed !== 0) process.exit(installed)
 
 const appPort = process.env.APP_PORT ?? '5173'
 const simPort = process.env.SIM_PORT ?? '8787'
