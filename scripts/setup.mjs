@@ -77,8 +77,12 @@ function isExecutable(file) {
 
 /** @type {Probe} */
 export const thisMachine = {
+  // Debian puts mosquitto in /usr/sbin, which a user's PATH may leave out; the push
+  // tests look there too.
   onPath: (command) =>
-    (process.env.PATH ?? '').split(':').some((dir) => dir !== '' && isExecutable(join(dir, command))),
+    [...(process.env.PATH ?? '').split(':'), '/usr/sbin'].some(
+      (dir) => dir !== '' && isExecutable(join(dir, command)),
+    ),
   cjkFont: () => {
     const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
     return r.status === 0 && r.stdout.trim() !== ''
