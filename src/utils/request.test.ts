@@ -12,8 +12,10 @@ import {
   asPage,
   BAD_ID_TEXT,
   failureText,
+  isDone,
   NETWORK_FAILURE_TEXT,
   pathId,
+  refusalText,
   sendAhead,
   SERVICE_FAILURE_TEXT,
   toastFailure,
@@ -406,6 +408,19 @@ describe('helpers', () => {
       SERVICE_FAILURE_TEXT,
       SERVICE_FAILURE_TEXT,
     ])
+  })
+
+  it.each<[string, unknown, boolean, string]>([
+    ['code 200', { code: 200, msg: '操作成功' }, true, '操作成功'],
+    ['code "200" as text', { code: '200', msg: '' }, true, SERVICE_FAILURE_TEXT],
+    ['code 1: let through by the request layer, yet not carried out', { code: 1, msg: '未保存' }, false, '未保存'],
+    ['code 1 without msg', { code: 1 }, false, SERVICE_FAILURE_TEXT],
+    ['code 0 with a numeric msg', { code: 0, msg: 7 }, false, '7'],
+    ['a payload instead of an envelope', [], false, SERVICE_FAILURE_TEXT],
+    ['nothing', undefined, false, SERVICE_FAILURE_TEXT],
+  ])('isDone / refusalText: %s', (_n, reply, done, shown) => {
+    expect(isDone(reply)).toBe(done)
+    expect(refusalText(reply)).toBe(shown)
   })
 
   it.each([

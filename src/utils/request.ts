@@ -211,6 +211,21 @@ export function asPage<T = unknown>(x: unknown): Page<T> {
   return page
 }
 
+/**
+ * Whether the reply to a save, delete or command, read whole, says it was carried out.
+ * The request layer lets codes 1 and 200 through alike; the pages that act on such a
+ * reply take 200 only.
+ */
+export function isDone(reply: unknown): boolean {
+  return isObject(reply) && codeText(reply.code) === '200'
+}
+
+/** The toast for a reply that came back without being carried out: its msg, else the service text. */
+export function refusalText(reply: unknown): string {
+  const msg = isObject(reply) ? reply.msg : undefined
+  return failureText(typeof msg === 'number' ? String(msg) : msg)
+}
+
 /** Whether a rejection is the transport's "no reply" record rather than an answer. */
 export function isNoReply(e: unknown): boolean {
   return isObject(e) && typeof e.errMsg === 'string' && e.errMsg.startsWith('request:fail')
