@@ -413,7 +413,12 @@ describe('helpers', () => {
   it.each<[string, unknown, boolean, string]>([
     ['code 200', { code: 200, msg: '操作成功' }, true, '操作成功'],
     ['code "200" as text', { code: '200', msg: '' }, true, SERVICE_FAILURE_TEXT],
-    ['code 1: let through by the request layer, yet not carried out', { code: 1, msg: '未保存' }, false, '未保存'],
+    [
+      'code 1: let through by the request layer, yet not carried out',
+      { code: 1, msg: '未保存' },
+      false,
+      '未保存',
+    ],
     ['code 1 without msg', { code: 1 }, false, SERVICE_FAILURE_TEXT],
     ['code 0 with a numeric msg', { code: 0, msg: 7 }, false, '7'],
     ['a payload instead of an envelope', [], false, SERVICE_FAILURE_TEXT],
