@@ -153,6 +153,27 @@ test('a refused alarm switch goes back; a tapped scheme is edited and saved', as
   await expect(cards.nth(1)).toContainText('土壤监测二')
 })
 
+test('a save answered with code 1 is not a save: no toast, the page stays and may send again', async ({
+  page,
+}) => {
+  await open(page, `${EDITOR}?id=${FIRST}`)
+  const editor = view(page, EDITOR)
+  await expect(editor.getByTestId('name-input').locator('input')).not.toHaveValue('')
+  await sim.rule({ method: 'PUT', url: '/api/api/alarm', code: 1, msg: '未保存', times: 1 })
+  const done = page.getByTestId('native-bar-button')
+  await done.click()
+  await expect.poll(async () => (await requestsTo('/api/api/alarm', 'PUT')).length).toBe(1)
+  // Only a page that took the refusal as such sends again; the second save goes through.
+  await expect
+    .poll(async () => {
+      if ((await pages(page)).length === 1) await done.click()
+      return (await requestsTo('/api/api/alarm', 'PUT')).length
+    })
+    .toBe(2)
+  await expect(toast(page, '编辑成功')).toHaveCount(1)
+  expect((await pages(page)).map((p) => p.route)).toEqual([EDITOR])
+})
+
 test('a new scheme is checked, then added for the current greenhouse', async ({ page }) => {
   await open(page, LIST, { id: OFFLINE })
   await expect(view(page, LIST).getByTestId('alarm-intro')).toBeVisible()

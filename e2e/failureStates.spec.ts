@@ -44,6 +44,11 @@ test.describe('a command that fails says why in plain words', () => {
         }),
       SERVICE_TEXT,
     ],
+    [
+      'refused without a message',
+      () => sim.rule({ method: 'POST', url: '/api/api/device/operate', code: 500, msg: '' }),
+      SERVICE_TEXT,
+    ],
   ]
   for (const [name, arrange, shown] of cases) {
     test(name, async ({ page }) => {
@@ -56,6 +61,7 @@ test.describe('a command that fails says why in plain words', () => {
       await arrange(page)
       await quilt.locator('.item-device__btn', { hasText: '卷起' }).click()
       await expect(page.getByText(shown)).toBeVisible()
+      await expect(page.getByText('正在操作...')).toBeHidden()
       await expect(page.getByText('request:fail')).toHaveCount(0)
       await page.context().setOffline(false)
     })

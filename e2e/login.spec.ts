@@ -125,6 +125,22 @@ test.describe('SMS-code login', () => {
     expect(sent.map((r) => r.body)).toEqual([{ phone: DEMO_PHONE }])
   })
 
+  test('a code refusal without words ends "发送中" with the service text and frees the page', async ({
+    page,
+  }) => {
+    await sim.rule({ method: 'POST', url: '/api/api/sms/code', code: 500, msg: '' })
+    await openLogin(page)
+    const p = on(page, LOGIN)
+    await p.getByTestId('phone').fill(DEMO_PHONE)
+    await p.getByTestId('code-control').click()
+    await expect(toast(page, '服务异常，请稍后重试')).toBeVisible()
+    await expect(toast(page, '发送中')).toBeHidden()
+    // A mask left behind would swallow this tap.
+    await p.getByTestId('agreement-tick').click({ timeout: 3000 })
+    await expect(p.getByTestId('agreement-tick')).toHaveAttribute('data-checked', '1')
+    await expect(p.getByTestId('code-control')).toHaveText('获取验证码')
+  })
+
   test('no tick → the overlay; "确定" ticks without logging in', async ({ page }) => {
     await openLogin(page)
     await fillCodeForm(page, false)

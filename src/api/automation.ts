@@ -63,9 +63,7 @@ function replyOf(x: unknown): SchemeReply {
 }
 
 /** Whether a save or delete reply is the success the editor goes back on. */
-export function isDone(reply: SchemeReply): boolean {
-  return String(reply.code) === '200'
-}
+export { isDone } from '@/utils/request'
 
 export async function getShelfAutoList(q: {
   pageNum: number

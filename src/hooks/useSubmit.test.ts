@@ -6,6 +6,7 @@ import { PAGE_KEY } from '@/platform/page'
 import { navigateBack } from '@/platform/runtime/router'
 import { createPageInstance, unloadPage } from '@/platform/runtime/pageInstance'
 import { createFakeUi, setUiDriver, type FakeUi } from '@/platform/ui'
+import { SERVICE_FAILURE_TEXT } from '@/utils/request'
 import { BACK_DELAY_MS, useSubmit, type Submit, type SubmitOptions } from './useSubmit'
 
 vi.mock('vant/es/toast/style/index.mjs', () => ({}))
@@ -174,10 +175,10 @@ describe('useSubmit on a form page', () => {
     expect(request).toHaveBeenCalledTimes(2)
   })
 
-  it('a failure without text takes the loading toast away', async () => {
+  it('a failure without text replaces the loading toast with the service text', async () => {
     const s = form()
     await s.run(() => Promise.reject(new Error('')), '发布成功', { pending: '加载中' })
-    expect(ui.visible).toBeNull()
+    expect(ui.visible).toEqual({ kind: 'toast', title: SERVICE_FAILURE_TEXT })
   })
 
   it('a page left before the pause, or before the reply, does not go back again', async () => {

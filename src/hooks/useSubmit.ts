@@ -6,7 +6,7 @@
 import { ref, type Ref } from 'vue'
 import { busyToast, formToast } from './useLogin'
 import { navigateBack } from '@/platform/runtime/router'
-import { hideToast, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { toastFailure } from '@/utils/request'
 import { throttle } from '@/utils/throttle'
 import { stopOnLeave } from './lifetime'
@@ -80,8 +80,7 @@ export function useSubmit(opts: SubmitOptions): Submit {
     try {
       await send()
     } catch (e) {
-      // A failure without text shows nothing, so the loading toast must not linger behind it.
-      if (form.pending !== undefined) hideToast()
+      // The failure toast takes the loading toast's place.
       toastFailure(e)
       return false
     } finally {

@@ -4,7 +4,7 @@ import { setHttpDriver, type HttpRequestOptions, type HttpResponse } from '@/pla
 import { redirectTo } from '@/platform/runtime/router'
 import { memorySecureBackend, setSecureBackend } from '@/platform/secureStorage'
 import { getStorageSync, memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
-import { createFakeUi, setUiDriver, type FakeUi } from '@/platform/ui'
+import { createFakeUi, setUiDriver, showLoading, showToast, type FakeUi } from '@/platform/ui'
 import {
   AHEAD_MS,
   apiRequest,
@@ -12,8 +12,10 @@ import {
   asPage,
   BAD_ID_TEXT,
   failureText,
+  isDone,
   NETWORK_FAILURE_TEXT,
   pathId,
+  refusalText,
   sendAhead,
   SERVICE_FAILURE_TEXT,
   toastFailure,
@@ -108,7 +110,16 @@ describe('apiRequest reply envelope', () => {
       () => ({ rejects: '服务器错误' }),
     ],
     ['HTTP 404 with a success envelope still succeeds', { code: 200, data: 7 }, 404, () => ({ resolves: 7 })],
-    ['other code without msg → empty text', { code: 0 }, 200, () => ({ rejects: '' })],
+    ['other code without msg', { code: 0 }, 200, () => ({ rejects: SERVICE_FAILURE_TEXT })],
+    ['code 500 with an empty msg', { code: 500, msg: '' }, 500, () => ({ rejects: SERVICE_FAILURE_TEXT })],
+    ['code 500 with a blank msg', { code: 500, msg: '  ' }, 200, () => ({ rejects: SERVICE_FAILURE_TEXT })],
+    ['code 500 without msg', { code: 500 }, 200, () => ({ rejects: SERVICE_FAILURE_TEXT })],
+    [
+      'gateway object without code or msg',
+      { message: 'Bad Gateway' },
+      502,
+      () => ({ rejects: SERVICE_FAILURE_TEXT }),
+    ],
     ['envelope without code', { msg: 'x' }, 200, () => ({ rejects: 'x' })],
     ['body not JSON (raw text)', '<html>bad gateway</html>', 502, () => ({ rejects: SERVICE_FAILURE_TEXT })],
     ['empty body', '', 200, () => ({ rejects: SERVICE_FAILURE_TEXT })],
@@ -369,22 +380,52 @@ describe('helpers', () => {
 
   it.each<[string, unknown, string]>([
     ['a refusal keeps its message', '验证码错误', '验证码错误'],
-    ['a refusal without message', '', ''],
+    ['a refusal without message', '', SERVICE_FAILURE_TEXT],
     ['offline', { errMsg: 'request:fail Failed to fetch' }, NETWORK_FAILURE_TEXT],
     ['time-out', { errMsg: 'request:fail timeout' }, NETWORK_FAILURE_TEXT],
     ['bare transport record', { errMsg: 'request:fail' }, NETWORK_FAILURE_TEXT],
     ['a platform text that is meant for the user', { errMsg: '当前设备不支持扫码' }, '当前设备不支持扫码'],
     ['an error object', new Error('坏了'), '坏了'],
-    ['nothing usable', { code: 500 }, ''],
+    ['nothing usable', { code: 500 }, SERVICE_FAILURE_TEXT],
+    ['an error object without message', new Error(''), SERVICE_FAILURE_TEXT],
   ])('failureText: %s', (_n, e, shown) => {
     expect(failureText(e)).toBe(shown)
   })
 
-  it('toastFailure shows the text of a rejection and nothing for one without text', () => {
-    toastFailure({ errMsg: 'request:fail timeout' })
+  it('toastFailure shows the text of a rejection, the service text for one without, and replaces the loading toast', () => {
+    for (const e of [{ errMsg: 'request:fail timeout' }, '', { code: 500 }]) {
+      showToast({ title: '发送中', icon: 'loading', duration: 10000, mask: true })
+      toastFailure(e)
+      expect(ui.visible?.kind).toBe('toast')
+      expect(ui.visible?.title).not.toBe('发送中')
+    }
+    showLoading({ title: '加载中' })
     toastFailure('')
-    toastFailure({ code: 500 })
-    expect(ui.calls).toEqual([{ kind: 'toast', opts: { title: NETWORK_FAILURE_TEXT, icon: 'none' } }])
+    expect(ui.visible).toEqual({ kind: 'toast', title: SERVICE_FAILURE_TEXT })
+    expect(ui.toasts().filter((t) => t !== '发送中')).toEqual([
+      NETWORK_FAILURE_TEXT,
+      SERVICE_FAILURE_TEXT,
+      SERVICE_FAILURE_TEXT,
+      SERVICE_FAILURE_TEXT,
+    ])
+  })
+
+  it.each<[string, unknown, boolean, string]>([
+    ['code 200', { code: 200, msg: '操作成功' }, true, '操作成功'],
+    ['code "200" as text', { code: '200', msg: '' }, true, SERVICE_FAILURE_TEXT],
+    [
+      'code 1: let through by the request layer, yet not carried out',
+      { code: 1, msg: '未保存' },
+      false,
+      '未保存',
+    ],
+    ['code 1 without msg', { code: 1 }, false, SERVICE_FAILURE_TEXT],
+    ['code 0 with a numeric msg', { code: 0, msg: 7 }, false, '7'],
+    ['a payload instead of an envelope', [], false, SERVICE_FAILURE_TEXT],
+    ['nothing', undefined, false, SERVICE_FAILURE_TEXT],
+  ])('isDone / refusalText: %s', (_n, reply, done, shown) => {
+    expect(isDone(reply)).toBe(done)
+    expect(refusalText(reply)).toBe(shown)
   })
 
   it.each([

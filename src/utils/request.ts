@@ -168,7 +168,9 @@ export async function apiRequest<T = unknown>(req: RequestDescriptor): Promise<T
     return never<T>()
   }
   const msg = reply.msg
-  throw typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
+  const said = typeof msg === 'string' ? msg.trim() : typeof msg === 'number' ? String(msg) : ''
+  // A refusal without words (a gateway's own object, an empty msg) must still read as one.
+  throw said === '' ? SERVICE_FAILURE_TEXT : said
 }
 
 const ID_FORM = /^[0-9A-Za-z]+$/
@@ -209,6 +211,21 @@ export function asPage<T = unknown>(x: unknown): Page<T> {
   return page
 }
 
+/**
+ * Whether the reply to a save, delete or command, read whole, says it was carried out.
+ * The request layer lets codes 1 and 200 through alike; the pages that act on such a
+ * reply take 200 only.
+ */
+export function isDone(reply: unknown): boolean {
+  return isObject(reply) && codeText(reply.code) === '200'
+}
+
+/** The toast for a reply that came back without being carried out: its msg, else the service text. */
+export function refusalText(reply: unknown): string {
+  const msg = isObject(reply) ? reply.msg : undefined
+  return failureText(typeof msg === 'number' ? String(msg) : msg)
+}
+
 /** Whether a rejection is the transport's "no reply" record rather than an answer. */
 export function isNoReply(e: unknown): boolean {
   return isObject(e) && typeof e.errMsg === 'string' && e.errMsg.startsWith('request:fail')
@@ -219,15 +236,22 @@ export function isNoReply(e: unknown): boolean {
  * without reply reads in plain words; the record itself stays what callers receive.
  */
 export function failureText(e: unknown): string {
-  if (typeof e === 'string') return e
   if (isNoReply(e)) return NETWORK_FAILURE_TEXT
-  if (isObject(e) && typeof e.errMsg === 'string') return e.errMsg
-  if (e instanceof Error) return e.message
-  return ''
+  const said =
+    typeof e === 'string'
+      ? e
+      : isObject(e) && typeof e.errMsg === 'string'
+        ? e.errMsg
+        : e instanceof Error
+          ? e.message
+          : ''
+  return said.trim() === '' ? SERVICE_FAILURE_TEXT : said
 }
 
-/** Shows a rejection as a plain toast; a rejection without any text shows nothing. */
+/**
+ * Shows a rejection as a plain toast. It always shows something, so it also ends the
+ * loading toast the request was under.
+ */
 export function toastFailure(e: unknown): void {
-  const title = failureText(e)
-  if (title) showToast({ title, icon: 'none' })
+  showToast({ title: failureText(e), icon: 'none' })
 }

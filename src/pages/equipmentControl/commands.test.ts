@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CommandReply } from '@/api/device'
 import { DeviceKindId, type Device, type DeviceRow } from '@/models/device'
 import { buildDeviceRow } from '@/models/deviceRows'
+import { SERVICE_FAILURE_TEXT } from '@/utils/request'
 import { createCommands, type CommandDeps } from './commands'
 
 const QUILT = '1800000000000000001'
@@ -102,13 +103,16 @@ describe('busy rule', () => {
     expect(h.commands.isBusy()).toBe(false)
   })
 
-  it('a code-1 reply with a msg toasts it, clears the flag and keeps the button lit', async () => {
+  it.each([
+    [{ code: 1, msg: '设备离线' }, '设备离线'],
+    [{ code: 1 }, SERVICE_FAILURE_TEXT],
+  ])('a reply %j toasts %s, clears the flag and keeps the button lit', async (reply, shown) => {
     const h = harness()
     h.tap(h.rows[0], 2)
     h.commands.direction(0, 2, 1, QUILT)
-    h.sent[0].resolve({ code: 1, msg: '设备离线' })
+    h.sent[0].resolve(reply)
     await vi.runAllTimersAsync()
-    expect(h.ui.log).toEqual(['loading:正在操作...', 'hide', 'toast:设备离线'])
+    expect(h.ui.log).toEqual(['loading:正在操作...', 'hide', `toast:${shown}`])
     expect(h.commands.isBusy()).toBe(false)
     expect(lit(h.rows[0])).toEqual(['卷起'])
   })

@@ -10,7 +10,7 @@
  */
 import type { CommandReply } from '@/api/device'
 import { DeviceClass, DeviceKindId, type DeviceRow } from '@/models/device'
-import { failureText } from '@/utils/request'
+import { failureText, isDone, refusalText } from '@/utils/request'
 import { createTimerSet } from '@/utils/timers'
 
 /** Delay between a switch command's reply and reading the switch back. */
@@ -103,10 +103,7 @@ export function createCommands(deps: CommandDeps): Commands {
   const { later } = timers
   const { ui } = deps
 
-  const showError = (e: unknown) => {
-    const msg = failureText(e)
-    if (msg) ui.toast(msg)
-  }
+  const showError = (e: unknown) => ui.toast(failureText(e))
 
   function readSwitch(id: string): void {
     later(() => {
@@ -138,8 +135,8 @@ export function createCommands(deps: CommandDeps): Commands {
       (reply) => {
         if (mine === ticket) busy = false
         ui.hideLoading()
-        if (text(reply?.code) !== '200') {
-          if (reply?.msg) ui.toast(String(reply.msg))
+        if (!isDone(reply)) {
+          ui.toast(refusalText(reply))
           return
         }
         if (isSwitch(deps.rowById(deviceId), deviceType)) {

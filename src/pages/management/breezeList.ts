@@ -10,7 +10,7 @@ import { breezeKey, readSession, type DehumidifySession } from '@/pages/equipmen
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { isJsonObject } from '@/utils/json'
-import { failureText, isNoReply } from '@/utils/request'
+import { failureText, isNoReply, refusalText } from '@/utils/request'
 
 export interface RunRow {
   /** The vent; what `stopDehumidify` takes. */
@@ -149,7 +149,7 @@ export async function stopRuns(
   }
   if (String(reply.code) !== '200') {
     hideLoading()
-    showToast({ title: text(reply.msg), icon: 'none' })
+    showToast({ title: refusalText(reply), icon: 'none' })
     return unchanged
   }
   hideLoading()

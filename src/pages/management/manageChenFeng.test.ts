@@ -107,8 +107,12 @@ describe('manageChenFeng page', () => {
     w.unmount()
   })
 
-  it('shows a refusal without writing run records, and lets the user send again', async () => {
-    api.send.mockRejectedValueOnce('设备离线').mockResolvedValueOnce({ code: 200 })
+  it.each([
+    ['a rejection', () => api.send.mockRejectedValueOnce('设备离线')],
+    ['a reply with code 1', () => api.send.mockResolvedValueOnce({ code: 1, msg: '设备离线' })],
+  ])('shows %s without writing run records, and lets the user send again', async (_n, refuse) => {
+    refuse()
+    api.send.mockResolvedValueOnce({ code: 200 })
     const earlier = JSON.stringify({ isDehumidifying: true, remainingTime: 120, duration: 2 })
     setStorageSync(`dehumidify_${V}`, earlier)
     const { inst, w, send } = await openWithVent()

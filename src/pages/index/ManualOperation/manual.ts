@@ -82,10 +82,6 @@ export function isDone(reply: unknown): boolean {
   return !isJsonObject(reply) || !('code' in reply) || text(reply.code) === '200'
 }
 
-export function replyMsg(reply: unknown): string {
-  return isJsonObject(reply) ? text(reply.msg) : ''
-}
-
 // ---- vent settings ----
 
 /** The stored full-travel time of a vent (`paraSetting.close`), 0 when the record has none. */
