@@ -16,6 +16,14 @@ export function usePage(): PageInstance {
   return inst
 }
 
+/**
+ * Whether another page of the app opened this one. Only then is its query the app's
+ * own text; the page the app started on took its query from the address bar.
+ */
+export function openedInApp(): boolean {
+  return usePage().openedInApp
+}
+
 export function onLoad(fn: (query: Query) => void): void {
   usePage().hooks.load.push(fn)
 }
