@@ -174,7 +174,10 @@ test.describe('rich-text pages', () => {
   })
 
   test('a link from outside the app, or a reload, shows no announcement from its query', async ({ page }) => {
-    const info = JSON.stringify({ noticeTitle: '账号安全通知', noticeContent: '<p>请点击链接重新验证账号</p>' })
+    const info = JSON.stringify({
+      noticeTitle: '账号安全通知',
+      noticeContent: '<p>请点击链接重新验证账号</p>',
+    })
     const link = `/#/${HELP}?type=3&info=${encodeURIComponent(info)}`
     await page.goto(link)
     await expect.poll(() => routesOf(page)).toEqual([HELP])

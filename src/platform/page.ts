@@ -4,7 +4,7 @@
  * inside a page may use them too.
  */
 import { inject, type InjectionKey } from 'vue'
-import type { NavButtonTap, PageInstance } from './runtime/pageInstance'
+import { footId, type NavButtonTap, type PageInstance } from './runtime/pageInstance'
 import type { Query } from './url'
 import { topPage } from './runtime/router'
 
@@ -22,6 +22,15 @@ export function usePage(): PageInstance {
  */
 export function openedInApp(): boolean {
   return usePage().openedInApp
+}
+
+/**
+ * Teleport target for what stays at the foot of the page's screen, such as a floating
+ * button: the scrolling body ends above it, so no content of the page lies under it.
+ * Use it with a deferred teleport; the strip is drawn after the page's own content.
+ */
+export function pageFootTarget(): string {
+  return '#' + footId(usePage())
 }
 
 export function onLoad(fn: (query: Query) => void): void {

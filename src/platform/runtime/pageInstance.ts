@@ -43,6 +43,11 @@ export interface PageInstance {
 
 let nextId = 1
 
+/** Element id of the strip below a page's scrolling body (see `pageFootTarget`). */
+export function footId(inst: PageInstance): string {
+  return `page-foot-${inst.id}`
+}
+
 export function createPageInstance(route: RouteEntry, query: Query, openedInApp = true): PageInstance {
   return {
     id: nextId++,

@@ -14,7 +14,7 @@ describe('chart setup', () => {
   // development build; the production chart silently draws without it.
   it.each([
     ['market prices', marketChartOption(SAMPLE)],
-    ['statistics', chartOption({ categories: ['1', '2'], values: [1, 2], tab: 0 })],
+    ['statistics', chartOption({ categories: ['1', '2'], values: [1, 2], tab: 2 })],
     [
       'accumulated temperature',
       chartOption({ categories: ['1', '2'], values: [1, 2], tab: 1, titles: ['积温', '10℃'] }),
