@@ -120,7 +120,11 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (text(b.type) !== '0' && text(b.type) !== '1') return '控制方式无效'
     if (!isSchemeText(b.scheme)) return '方案格式错误'
     if (b.effectiveTime !== undefined && !CLOCKS.test(text(b.effectiveTime))) return '有效时间格式错误'
-    return splitIds(b.shelfId).reduce<string | null>((r, id) => r ?? ownerRefusal(sim, user.id, id), null)
+    return (
+      splitIds(b.shelfId)
+        .map((id) => ownerRefusal(sim, user.id, id))
+        .find((r) => r !== null) ?? null
+    )
   }
 
   app.get('/api/api/shelfAuto/list', async (req) => {
