@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, nav, pages, seedStorage, tokenFor, transitionsDone } from './fixtures'
 
 const TAB = 'pages/equipmentControl/equipmentControl'
 const FIRST = '1788846720270524401' // "1号棚", two cameras
@@ -109,6 +109,101 @@ test.describe('emergency stop', () => {
     await expect.poll(async () => (await stopRequests()).length).toBe(1)
     expect((await stopRequests())[0].body).toEqual({ shelfId: EAST })
   })
+})
+
+/** Rects of the floating menu button and of what a tap there must never reach instead. */
+async function menuAndCommands(page: Page) {
+  return tab(page).evaluate((root) => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+    }
+    // What the scrolling body clips away is not on screen, and no tap reaches it.
+    const seen = box(root.querySelector('[data-testid="page-body"]')!)
+    const visible = (el: Element) => {
+      const r = box(el)
+      return {
+        left: Math.max(r.left, seen.left),
+        top: Math.max(r.top, seen.top),
+        right: Math.min(r.right, seen.right),
+        bottom: Math.min(r.bottom, seen.bottom),
+      }
+    }
+    const menu = root.querySelector('[data-testid="float-menu"]')
+    const named = (el: Element, i: number) =>
+      `${el.closest('[data-testid="device-card"]') ? `card ${i}` : 'stop'}: ${el.textContent?.trim() ?? ''}`
+    const commands = [
+      ...root.querySelectorAll('[data-testid="emergency-stop-btn"]'),
+      ...root.querySelectorAll('[data-testid="device-card"] :is(button, [role="button"])'),
+    ].map((el, i) => ({ name: named(el, i), ...visible(el) }))
+    return { menu: menu ? box(menu) : null, commands }
+  })
+}
+
+type Rect = { left: number; top: number; right: number; bottom: number }
+const overlaps = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+/** Waits until the tab has settled: rows, cameras and kind icons laid out, no transition running. */
+async function settled(page: Page) {
+  await expect(tab(page).getByTestId('load-more')).toBeVisible()
+  await expect(slides(page)).toHaveCount(2)
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await transitionsDone(page)
+}
+
+for (const [width, height] of [
+  [360, 640],
+  [375, 667],
+  [390, 844],
+  [412, 915],
+  [430, 932],
+  [375, 844],
+  [430, 640],
+] as const) {
+  test.describe(`floating menu at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height } })
+
+    test('covers neither the emergency stop nor a card command in the first layout', async ({ page }) => {
+      await open(page)
+      await settled(page)
+      const { menu, commands } = await menuAndCommands(page)
+      expect(menu).not.toBeNull()
+      expect(commands.filter((c) => c.name.startsWith('stop'))).toHaveLength(1)
+      expect(commands.filter((c) => overlaps(menu!, c)).map((c) => c.name)).toEqual([])
+    })
+
+    test('covers none of them while the list scrolls either', async ({ page }) => {
+      await open(page)
+      await settled(page)
+      const body = tab(page).getByTestId('page-body')
+      const end = await body.evaluate((el) => el.scrollHeight - el.clientHeight)
+      expect(end).toBeGreaterThan(0)
+      for (const y of [end / 3, (2 * end) / 3, end]) {
+        await body.evaluate((el, to) => el.scrollTo(0, to), y)
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        const { menu, commands } = await menuAndCommands(page)
+        expect(
+          commands.filter((c) => overlaps(menu!, c)).map((c) => c.name),
+          `scrolled to ${y}`,
+        ).toEqual([])
+      }
+    })
+  })
+}
+
+test('the floating menu opens sideways and leads to the batch pages', async ({ page }) => {
+  await open(page)
+  await tab(page).getByTestId('float-menu').click()
+  const items = tab(page).locator('.eq-menu__item')
+  await expect(items).toHaveText(['批量管理', '批量晨风'])
+  const [menuBox, firstBox] = [
+    await tab(page).getByTestId('float-menu').boundingBox(),
+    await items.first().boundingBox(),
+  ]
+  expect(firstBox!.x + firstBox!.width).toBeLessThan(menuBox!.x)
+  await items.nth(1).click()
+  await expect.poll(async () => (await pages(page)).at(-1)?.route).toBe('pages/management/manageChenFeng')
 })
 
 test.describe('cameras', () => {

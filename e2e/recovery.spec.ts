@@ -148,21 +148,58 @@ test.describe('rich-text pages', () => {
     await expectInert(page, HELP)
   })
 
-  test('an announcement comes from the query, without a request', async ({ page }) => {
+  test('an announcement comes from the query of a page the app opened, without a request', async ({
+    page,
+  }) => {
     const info = JSON.stringify({
       noticeTitle: '春季检修通知',
       noticeContent:
         '<p>3月2日停电检修</p><img src="x" onerror="window.__richTextPwned=1"><script>window.__richTextPwned=1</script>',
     })
-    await page.goto(`/#/${HELP}?type=3&info=${encodeURIComponent(info)}`)
+    await page.goto(`/#/${LOGIN}`)
+    await expect.poll(() => routesOf(page)).toEqual([LOGIN])
+    await nav(page, 'navigateTo', `/${HELP}?type=3&info=${encodeURIComponent(info)}`)
     await expect(on(page, HELP).getByText('3月2日停电检修')).toBeVisible()
     await expect(title(page, HELP)).toContainText('春季检修通知')
     await expectInert(page, HELP)
     expect((await sim.requests()).filter((r) => r.path.startsWith('/api/api/home/'))).toEqual([])
   })
 
+  test("the home tab's notice bar opens its announcement", async ({ page }) => {
+    await loggedIn(page)
+    await page.goto('/#/pages/index/index')
+    await on(page, 'pages/index/index').getByTestId('notice').first().click()
+    await expect(on(page, HELP).getByText('未来三天气温骤降，请检查卷被限位与电机。')).toBeVisible()
+    await expect(title(page, HELP)).toContainText('寒潮来袭，请及时检查棉被机')
+  })
+
+  test('a link from outside the app, or a reload, shows no announcement from its query', async ({ page }) => {
+    const info = JSON.stringify({
+      noticeTitle: '账号安全通知',
+      noticeContent: '<p>请点击链接重新验证账号</p>',
+    })
+    const link = `/#/${HELP}?type=3&info=${encodeURIComponent(info)}`
+    await page.goto(link)
+    await expect.poll(() => routesOf(page)).toEqual([HELP])
+    await expect(on(page, HELP).getByTestId('rich-page')).toBeVisible()
+    await expect(page.getByText('请点击链接重新验证账号')).toHaveCount(0)
+    await expect(title(page, HELP)).not.toContainText('账号安全通知')
+    await expect(toast(page, '加载中')).toHaveCount(0)
+
+    // Opened inside the app it shows; the address it leaves behind carries the query, and a
+    // reload of that address is again an opening from outside.
+    await nav(page, 'navigateTo', link.slice(2))
+    await expect(on(page, HELP).last().getByText('请点击链接重新验证账号')).toBeVisible()
+    await page.reload()
+    await expect.poll(() => routesOf(page)).toEqual([HELP])
+    await expect(on(page, HELP).getByTestId('rich-page')).toBeVisible()
+    await expect(page.getByText('请点击链接重新验证账号')).toHaveCount(0)
+  })
+
   test('an announcement that does not parse shows a toast instead of crashing', async ({ page }) => {
-    await page.goto(`/#/${HELP}?type=3&info=%7B%22noticeTitle%22`)
+    await page.goto(`/#/${LOGIN}`)
+    await expect.poll(() => routesOf(page)).toEqual([LOGIN])
+    await nav(page, 'navigateTo', `/${HELP}?type=3&info=%7B%22noticeTitle%22`)
     await expect(toast(page, '公告内容有误')).toBeVisible()
     await expect(toast(page, '加载中')).toHaveCount(0)
   })

@@ -8,11 +8,12 @@
  */
 import dayjs from 'dayjs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db, User } from '../db.ts'
+import type { Db } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { DEMO_PHONE, DEMO_SHELF_IDS } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { fieldsOf, text, type Fields } from '../fields.ts'
+import { ownerRefusal } from './share.ts'
 
 export interface AlarmSchemeRecord {
   id: string
@@ -113,7 +114,10 @@ function fresh(db: Db): State {
 }
 
 /** Validates the fields of a full save; returns the stored form or an error text. */
-function readSave(b: Fields, own: Set<string>): Omit<AlarmSchemeRecord, 'id' | 'userId' | 'status'> | string {
+function readSave(
+  b: Fields,
+  refusal: (shelfId: string) => string | null,
+): Omit<AlarmSchemeRecord, 'id' | 'userId' | 'status'> | string {
   const name = typeof b.name === 'string' ? b.name : ''
   if (name.trim() === '') return '方案名称不能为空'
   const effectiveTime = text(b.effectiveTime)
@@ -122,7 +126,8 @@ function readSave(b: Fields, own: Set<string>): Omit<AlarmSchemeRecord, 'id' | '
     .split(',')
     .filter((s) => s !== '')
   if (ids.length === 0) return '请选择温室'
-  if (ids.some((id) => !own.has(id))) return '温室不存在'
+  const refused = ids.map(refusal).find((r) => r !== null)
+  if (refused) return refused
   const sleet = text(b.sleetStatus)
   if (sleet !== '0' && sleet !== '1') return '雨雪告警参数错误'
   let items: unknown
@@ -152,8 +157,6 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   }
   sim.onReset(() => void stateOf())
 
-  const ownShelves = (user: User) =>
-    new Set(sim.db.shelves.filter((s) => s.userId === user.id).map((s) => s.id))
   const out = ({ userId: _u, ...rest }: AlarmSchemeRecord) => rest
   const mine = (req: FastifyRequest, id: string) => {
     const user = sim.userOf(req)
@@ -177,7 +180,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.post('/api/api/alarm', async (req) => {
     const user = sim.userOf(req)
-    const saved = readSave(fieldsOf(req.body), ownShelves(user))
+    const saved = readSave(fieldsOf(req.body), (id) => ownerRefusal(sim, user.id, id))
     if (typeof saved === 'string') return fail(saved)
     const st = stateOf()
     st.schemes.push({ id: String(st.nextId++), userId: user.id, status: '1', ...saved })
@@ -195,7 +198,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       s.status = status
       return ok()
     }
-    const saved = readSave(b, ownShelves(user))
+    const saved = readSave(b, (id) => ownerRefusal(sim, user.id, id))
     if (typeof saved === 'string') return fail(saved)
     Object.assign(s, saved)
     return ok()

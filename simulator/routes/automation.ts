@@ -9,6 +9,7 @@ import { DEMO_SHELF_IDS, KIND, USER_ID } from '../fixtures.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { fieldsOf, text, type Fields } from '../fields.ts'
+import { ownerRefusal } from './share.ts'
 
 /** A scheme as the list returns it. */
 export interface SchemeRow {
@@ -110,8 +111,6 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   const body = (req: FastifyRequest) => fieldsOf(req.body)
-  const ownShelfIds = (user: User) =>
-    new Set(sim.db.shelves.filter((s) => s.userId === user.id).map((s) => s.id))
   const own = (user: User, id: string) => all().find((s) => s.id === id && s.userId === user.id)
   const rowOf = ({ userId: _u, ...row }: SchemeRecord): SchemeRow => row
 
@@ -121,16 +120,19 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (text(b.type) !== '0' && text(b.type) !== '1') return '控制方式无效'
     if (!isSchemeText(b.scheme)) return '方案格式错误'
     if (b.effectiveTime !== undefined && !CLOCKS.test(text(b.effectiveTime))) return '有效时间格式错误'
-    const mine = ownShelfIds(user)
-    if (splitIds(b.shelfId).some((id) => !mine.has(id))) return '温室不存在'
-    return null
+    return (
+      splitIds(b.shelfId)
+        .map((id) => ownerRefusal(sim, user.id, id))
+        .find((r) => r !== null) ?? null
+    )
   }
 
   app.get('/api/api/shelfAuto/list', async (req) => {
     const q = fieldsOf(req.query)
     const user = sim.userOf(req)
     const shelfId = text(q.shelfId)
-    if (shelfId !== '' && !ownShelfIds(user).has(shelfId)) return fail('温室不存在')
+    const refusal = shelfId === '' ? null : ownerRefusal(sim, user.id, shelfId)
+    if (refusal !== null) return fail(refusal)
     const pageNum = Math.max(1, Math.floor(Number(text(q.pageNum)) || 1))
     const pageSize = Math.max(1, Math.floor(Number(text(q.pageSize)) || 10))
     const mine = all().filter(

@@ -11,7 +11,7 @@ import { devicesOf } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { stopAll } from '../controllers.ts'
-import { mayUseShelf } from './share.ts'
+import { mayUseShelf, ownedRecord, ownerRefusal } from './share.ts'
 import { livePlaylist, loopedSegment, STREAM, streamUrl, timescaleOf } from '../media.ts'
 import { fieldsOf, text } from '../fields.ts'
 
@@ -78,7 +78,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (deviceSerial === '') return fail('序列号不能为空')
     if (validateCode === '') return fail('请填写验证码')
     if (shelfId === '') return fail('请先选择温室')
-    if (!sim.db.shelves.some((s) => s.id === shelfId && s.userId === user.id)) return fail('温室不存在')
+    const refusal = ownerRefusal(sim, user.id, shelfId)
+    if (refusal !== null) return fail(refusal)
     if (sim.db.cameras.some((c) => c.deviceSerial === deviceSerial)) return fail('该摄像头已被添加')
     const id = String(++cameraSeq)
     sim.db.cameras.push({
@@ -97,10 +98,13 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const b = body(req)
     const user = sim.userOf(req)
     const id = text(b.id)
-    const cam = sim.db.cameras.find((c) => c.id === id)
-    if (!cam || !sim.db.shelves.some((s) => s.id === cam.shelfId && s.userId === user.id)) {
-      return fail('摄像头不存在')
-    }
+    const cam = ownedRecord(
+      sim,
+      user.id,
+      sim.db.cameras.find((c) => c.id === id),
+      '摄像头不存在',
+    )
+    if (typeof cam === 'string') return fail(cam)
     if (!DIRECTIONS.has(text(b.direction)) || !MOVE_STATUS.has(text(b.status))) return fail('参数错误')
     return ok()
   })

@@ -14,7 +14,7 @@ import { fail, ok, paged } from '../envelope.ts'
 import { bodyOf, paramOf, queryOf, slice, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
-import { mayUseShelf, sharedShelfIds, shelvesSharedWith } from './share.ts'
+import { mayUseShelf, ownedShelf, sharedShelfIds, shelvesSharedWith } from './share.ts'
 
 const DIGITS = /^\d+$/
 const MOBILE = /^1\d{10}$/
@@ -181,10 +181,6 @@ export function collectCount(sim: Sim, id: string): number {
 
 // ---- ownership ----
 
-function ownShelf(db: Db, user: User, id: string): ShelfRecord | undefined {
-  return id === '' ? undefined : db.shelves.find((s) => s.id === id && s.userId === user.id)
-}
-
 function ownGroup(db: Db, user: User, id: string): ShelfGroupRecord | undefined {
   return id === '' ? undefined : db.groups.find((g) => g.id === id && g.userId === user.id)
 }
@@ -255,8 +251,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.delete('/api/api/shelf/:id(^\\d+$)', async (req) => {
     const db = sim.db
-    const shelf = ownShelf(db, sim.userOf(req), paramOf(req, 'id'))
-    if (!shelf) return fail('温室不存在')
+    const shelf = ownedShelf(sim, sim.userOf(req).id, paramOf(req, 'id'))
+    if (typeof shelf === 'string') return fail(shelf)
     db.shelves = db.shelves.filter((s) => s !== shelf)
     db.devices = db.devices.filter((d) => d.shelfId !== shelf.id)
     db.cameras = db.cameras.filter((c) => c.shelfId !== shelf.id)

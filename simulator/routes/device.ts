@@ -3,14 +3,15 @@
  * run times, end positions, devices by kind, morning-breeze stop, camera play info.
  * Reading devices, sending commands and the camera view are open to the greenhouses
  * shared with the caller too; control mode, run times, end positions and the
- * by-kind lists stay with the owner. A foreign or unknown id answers like a missing one.
+ * by-kind lists stay with the owner, and a receiver is told so. Any other foreign or
+ * unknown id answers like a missing one.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Device, ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { endBreeze, operate, roleOf, setPosition } from '../controllers.ts'
-import { mayUseShelf } from './share.ts'
+import { mayUseShelf, ownedDevice, ownedShelf } from './share.ts'
 import { fieldsOf, text, type Fields } from '../fields.ts'
 
 /** An id list as comma-joined text, a JSON array text, or an array. */
@@ -32,11 +33,6 @@ function ownShelf(sim: Sim, user: User, id: string): ShelfRecord | undefined {
   return id === '' ? undefined : sim.db.shelves.find((s) => s.id === id && s.userId === user.id)
 }
 
-function ownDevice(sim: Sim, user: User, id: string): Device | undefined {
-  const d = id === '' ? undefined : sim.db.devices.find((x) => x.id === id)
-  return d && ownShelf(sim, user, d.shelfId) ? d : undefined
-}
-
 /** A device of an own greenhouse or of one shared with the user. */
 function usableDevice(sim: Sim, user: User, id: string): Device | undefined {
   const d = id === '' ? undefined : sim.db.devices.find((x) => x.id === id)
@@ -49,8 +45,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.put('/api/api/shelf/mode', async (req) => {
     const b = body(req)
-    const shelf = ownShelf(sim, sim.userOf(req), text(b.id))
-    if (!shelf) return fail('温室不存在')
+    const shelf = ownedShelf(sim, sim.userOf(req).id, text(b.id))
+    if (typeof shelf === 'string') return fail(shelf)
     const mode = Number(text(b.mode))
     if (mode !== 0 && mode !== 1) return fail('控制模式无效')
     shelf.mode = mode
@@ -103,8 +99,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.put('/api/api/device/runningTime', async (req) => {
     const b = body(req)
-    const d = ownDevice(sim, sim.userOf(req), text(b.id))
-    if (!d) return fail('设备不存在')
+    const d = ownedDevice(sim, sim.userOf(req).id, text(b.id))
+    if (typeof d === 'string') return fail(d)
     const raw = text(b.runningTime)
     const seconds = Number(raw)
     if (raw === '' || !Number.isFinite(seconds)) return fail('请填写时间')
@@ -122,8 +118,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.put('/api/api/device/position', async (req) => {
     const b = body(req)
-    const d = ownDevice(sim, sim.userOf(req), text(b.id))
-    if (!d) return fail('设备不存在')
+    const d = ownedDevice(sim, sim.userOf(req).id, text(b.id))
+    if (typeof d === 'string') return fail(d)
     const res = setPosition(sim, d, b.openStatus)
     return res.ok ? ok() : fail(res.msg)
   })

@@ -87,9 +87,12 @@ describe('quilt calibration', () => {
     expect(await setUp(body())).toMatchObject({ code: 500, msg })
   })
 
-  it("refuses another user's quilt and a missing token", async () => {
+  it("refuses another user's quilt, telling a receiver of the greenhouse why, and a missing token", async () => {
     const quilt = deviceOf(0, 'Quilt')
     expect(await setUp({ id: quilt.id, openStatus: 4 }, s.sim.issueToken(USER_ID.second))).toMatchObject({
+      msg: '无权操作该温室',
+    })
+    expect(await setUp({ id: quilt.id, openStatus: 4 }, s.sim.issueToken(USER_ID.many))).toMatchObject({
       msg: '设备不存在',
     })
     expect((await setUp({ id: quilt.id, openStatus: 4 }, '')).code).toBe(401)

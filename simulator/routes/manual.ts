@@ -11,12 +11,7 @@ import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { CMD, moveTo, roleOf } from '../controllers.ts'
 import { fieldsOf, text } from '../fields.ts'
-
-function ownDevice(sim: Sim, userId: string, id: string): Device | undefined {
-  if (id === '') return undefined
-  const d = sim.db.devices.find((x) => x.id === id)
-  return d && sim.db.shelves.some((s) => s.id === d.shelfId && s.userId === userId) ? d : undefined
-}
+import { ownedDevice } from './share.ts'
 
 function seconds(sinceMs: number): number {
   return Math.max(1, Math.round((Date.now() - sinceMs) / 1000))
@@ -45,8 +40,8 @@ export function calibrate(sim: Sim, d: Device): void {
 export default function register(app: FastifyInstance, sim: Sim): void {
   app.post('/api/api/device/quiltSetUp', async (req) => {
     const b = fieldsOf(req.body)
-    const d = ownDevice(sim, sim.userOf(req).id, text(b.id))
-    if (!d) return fail('设备不存在')
+    const d = ownedDevice(sim, sim.userOf(req).id, text(b.id))
+    if (typeof d === 'string') return fail(d)
     if (roleOf(d) !== 'quilt') return fail('该设备不支持校准')
     if (Number(text(b.openStatus)) !== CMD.calibrate) return fail('不支持的指令')
     calibrate(sim, d)

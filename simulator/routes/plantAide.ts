@@ -21,7 +21,7 @@ import { fail, ok, paged } from '../envelope.ts'
 import { DEMO_PHONE, DEMO_SHELF_IDS, USER_ID } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
 import { ARTICLE_IDS } from './articles.ts'
-import { mayUseShelf } from './share.ts'
+import { mayUseShelf, ownedShelf } from './share.ts'
 import { fieldsOf, text } from '../fields.ts'
 
 dayjs.extend(customParseFormat)
@@ -166,10 +166,6 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   const query = (req: FastifyRequest) => fieldsOf(req.query)
   const body = (req: FastifyRequest) => fieldsOf(req.body)
-  const ownShelf = (req: FastifyRequest, id: string): ShelfRecord | undefined => {
-    const user = sim.userOf(req)
-    return id === '' ? undefined : sim.db.shelves.find((s) => s.id === id && s.userId === user.id)
-  }
   // Readings and records may be read by the accounts a greenhouse is shared with, too.
   const readableShelf = (req: FastifyRequest, id: string): ShelfRecord | undefined =>
     mayUseShelf(sim, sim.userOf(req).id, id) ? sim.db.shelves.find((s) => s.id === id) : undefined
@@ -260,8 +256,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (typeName === undefined) return fail('请选择农事类型')
     const content = text(b.content)
     if (content === '') return fail('请输入农事详情')
-    const shelf = ownShelf(req, text(b.shelfId))
-    if (!shelf) return fail('温室不存在')
+    const shelf = ownedShelf(sim, user.id, text(b.shelfId))
+    if (typeof shelf === 'string') return fail(shelf)
     records.push({
       id: sim.db.nextId(),
       typeId,

@@ -105,42 +105,94 @@ describe('a greenhouse shared with another account', () => {
   })
 
   it.each([
-    ['detail', 'GET', `/shelf/${S1}`, () => undefined, true],
-    ['device list', 'GET', '/device/list', () => ({ shelfId: S1, pageNum: '1', pageSize: '10' }), true],
-    ['device kinds', 'GET', '/device/kindList', () => ({ shelfId: S1 }), true],
-    ['cameras', 'GET', '/monitor/list', () => ({ shelfId: S1 }), true],
-    ['a device command', 'POST', '/device/operate', () => ({ id: deviceOfS1(), openStatus: 2 }), true],
-    ['stop-all', 'POST', '/device/emergencyStop', () => ({ shelfId: S1 }), true],
+    ['detail', 'GET', `/shelf/${S1}`, () => undefined],
+    ['device list', 'GET', '/device/list', () => ({ shelfId: S1, pageNum: '1', pageSize: '10' })],
+    ['device kinds', 'GET', '/device/kindList', () => ({ shelfId: S1 })],
+    ['cameras', 'GET', '/monitor/list', () => ({ shelfId: S1 })],
+    ['a device command', 'POST', '/device/operate', () => ({ id: deviceOfS1(), openStatus: 2 })],
+    ['stop-all', 'POST', '/device/emergencyStop', () => ({ shelfId: S1 })],
     [
       'accumulated temperature',
       'GET',
       '/shelf/findAccumulatedTemp',
       () => ({ shelfId: S1, minTemp: '10', maxTemp: '30', startTime: '', endTime: '' }),
-      true,
     ],
-    ['deleting it', 'DELETE', `/shelf/${S1}`, () => undefined, false],
-    ['control mode', 'PUT', '/shelf/mode', () => ({ id: S1, mode: 1 }), false],
+  ])('%s: allowed to the receiver, never to a third account', async (_name, method, path, data) => {
+    const second = s.sim.issueToken(USER_ID.second)
+    const many = s.sim.issueToken(USER_ID.many)
+    expect((await callAs(second, method, path, data())).code).toBe(200)
+    expect((await callAs(many, method, path, data())).code).toBe(500)
+  })
+
+  // What the receiver's card menu and the transfer page offer, and what they lead to.
+  const cameraOfS1 = () => s.sim.db.cameras.find((c) => c.shelfId === S1)!.id
+  it.each([
+    ['deleting it', 'DELETE', `/shelf/${S1}`, () => undefined, '温室不存在'],
+    ['editing it', 'PUT', '/shelf/updateShelf', () => ({ id: S1, name: '改名' }), '温室不存在'],
+    ['control mode', 'PUT', '/shelf/mode', () => ({ id: S1, mode: 1 }), '温室不存在'],
+    ['a run time', 'PUT', '/device/runningTime', () => ({ id: deviceOfS1(), runningTime: 30 }), '设备不存在'],
+    [
+      'adding a device',
+      'POST',
+      '/shelf/addDevice',
+      () => ({ shelfId: S1, typeId: s.sim.db.deviceKinds[0]!.id, num: '9', name: '新设备' }),
+      '温室不存在',
+    ],
+    [
+      'renaming a device',
+      'PUT',
+      '/shelf/updateDevice',
+      () => ({ id: deviceOfS1(), name: '改名' }),
+      '设备不存在',
+    ],
+    ['removing a device', 'DELETE', `/shelf/removeDevice/${S1}`, () => undefined, '设备不存在'],
+    ['removing a camera', 'DELETE', '/monitor/CAMERA', () => undefined, '摄像头不存在'],
+    [
+      'adding a camera',
+      'POST',
+      '/monitor',
+      () => ({ name: '东侧', deviceSerial: 'X1', validateCode: 'ABC', shelfId: S1 }),
+      '温室不存在',
+    ],
+    ['grouping it', 'POST', '/shelfGroup', () => ({ name: '我的组', shelfIds: [S1] }), '温室不存在'],
+    [
+      'its automations',
+      'GET',
+      '/shelfAuto/list',
+      () => ({ shelfId: S1, pageNum: '1', pageSize: '10' }),
+      '温室不存在',
+    ],
     [
       'its sharers',
       'GET',
       '/shelf/getShareUserList',
       () => ({ shelfId: S1, pageNum: '1', pageSize: '10' }),
-      false,
+      '温室不存在',
     ],
     [
       'sharing it on',
       'POST',
       '/shelf/shareShelf',
-      () => ({ shelfIds: [S1], account: '13700137000', type: 'add' }),
-      false,
+      () => ({ shelfIds: [S1], account: '13800138000', type: 'add' }),
+      '温室不存在',
+    ],
+    [
+      'transferring it',
+      'POST',
+      '/shelf/shareShelf',
+      () => ({ shelfIds: [S1], account: '13800138000', type: 'transfer' }),
+      '温室不存在',
     ],
   ])(
-    '%s: allowed to the receiver %s, never to a third account',
-    async (_name, method, path, data, receiver) => {
+    '%s: the receiver is told only the owner may, a third account finds nothing',
+    async (_name, method, path, data, missing) => {
       const second = s.sim.issueToken(USER_ID.second)
       const many = s.sim.issueToken(USER_ID.many)
-      expect((await callAs(second, method, path, data())).code).toBe(receiver ? 200 : 500)
-      expect((await callAs(many, method, path, data())).code).toBe(500)
+      const at = path
+        .replace('CAMERA', cameraOfS1())
+        .replace(`removeDevice/${S1}`, `removeDevice/${deviceOfS1()}`)
+      expect(await callAs(second, method, at, data())).toMatchObject({ code: 500, msg: '无权操作该温室' })
+      expect(await callAs(many, method, at, data())).toMatchObject({ code: 500, msg: missing })
       expect(s.sim.db.shelves.some((x) => x.id === S1 && x.userId === USER_ID.demo)).toBe(true)
     },
   )

@@ -9,10 +9,11 @@
  *
  * An account a greenhouse is shared with may see it (lists, detail, devices, cameras)
  * and work its devices (commands, stop-all, morning-breeze stop); changing the
- * greenhouse itself, its device settings, its groups or its sharing stays with the owner.
+ * greenhouse itself, its device settings, its groups or its sharing stays with the owner,
+ * and such a refusal says so rather than that the greenhouse does not exist.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ShelfRecord, User } from '../db.ts'
+import type { Device, ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import { DEMO_SHELF_IDS, USER_ID } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
@@ -83,6 +84,46 @@ export function mayUseShelf(sim: Sim, userId: string, shelfId: string): boolean 
   return shelf.userId === userId || sharesOf(sim).some((x) => x.shelfId === shelfId && x.userId === userId)
 }
 
+/** What an account a greenhouse is shared with hears when it tries what only the owner may do. */
+export const NOT_OWNER = '无权操作该温室'
+
+/**
+ * The refusal of an owner-only action on a greenhouse, or null for its owner. An account
+ * the greenhouse is shared with sees it, so it is told it may not; to anyone else the
+ * greenhouse (or the device or camera named) answers as missing.
+ */
+export function ownerRefusal(
+  sim: Sim,
+  userId: string,
+  shelfId: string,
+  missing = '温室不存在',
+): string | null {
+  const shelf = shelfId === '' ? undefined : sim.db.shelves.find((s) => s.id === shelfId)
+  if (shelf && shelf.userId === userId) return null
+  return shelf && mayUseShelf(sim, userId, shelfId) ? NOT_OWNER : missing
+}
+
+/** The user's own greenhouse, or the refusal text. */
+export function ownedShelf(sim: Sim, userId: string, shelfId: string): ShelfRecord | string {
+  return ownerRefusal(sim, userId, shelfId) ?? sim.db.shelves.find((s) => s.id === shelfId)!
+}
+
+/** A device or camera of one of the user's own greenhouses, or the refusal text. */
+export function ownedRecord<T extends { shelfId: string }>(
+  sim: Sim,
+  userId: string,
+  record: T | undefined,
+  missing: string,
+): T | string {
+  return record ? (ownerRefusal(sim, userId, record.shelfId, missing) ?? record) : missing
+}
+
+/** A device of one of the user's own greenhouses, or the refusal text. */
+export function ownedDevice(sim: Sim, userId: string, id: string): Device | string {
+  const device = id === '' ? undefined : sim.db.devices.find((d) => d.id === id)
+  return ownedRecord(sim, userId, device, '设备不存在')
+}
+
 function idList(x: unknown): string[] {
   return Array.isArray(x) ? x.map(text).filter((s) => s !== '') : []
 }
@@ -90,10 +131,6 @@ function idList(x: unknown): string[] {
 function positive(x: unknown, fallback: number): number {
   const n = Number(x)
   return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
-function ownShelf(sim: Sim, user: User, id: string): ShelfRecord | undefined {
-  return id === '' ? undefined : sim.db.shelves.find((s) => s.id === id && s.userId === user.id)
 }
 
 function body(req: FastifyRequest): Fields {
@@ -117,8 +154,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (target.id === user.id) return fail('不能共享给自己')
     const shelves: ShelfRecord[] = []
     for (const id of ids) {
-      const s = ownShelf(sim, user, id)
-      if (!s) return fail('温室不存在')
+      const s = ownedShelf(sim, user.id, id)
+      if (typeof s === 'string') return fail(s)
       if (!shelves.includes(s)) shelves.push(s)
     }
     const shares = sharesOf(sim)
@@ -144,8 +181,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.get('/api/api/shelf/getShareUserList', async (req) => {
     const user = sim.userOf(req)
     const q = fieldsOf(req.query)
-    const shelf = ownShelf(sim, user, text(q.shelfId))
-    if (!shelf) return fail('温室不存在')
+    const shelf = ownedShelf(sim, user.id, text(q.shelfId))
+    if (typeof shelf === 'string') return fail(shelf)
     const pageNum = positive(q.pageNum, 1)
     const pageSize = positive(q.pageSize, 10)
     const all = sharesOf(sim).filter((x) => x.shelfId === shelf.id)
@@ -158,8 +195,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   app.post('/api/api/shelf/unShareShelf', async (req) => {
     const user = sim.userOf(req)
     const b = body(req)
-    const shelf = ownShelf(sim, user, text(b.shelfId))
-    if (!shelf) return fail('温室不存在')
+    const shelf = ownedShelf(sim, user.id, text(b.shelfId))
+    if (typeof shelf === 'string') return fail(shelf)
     const userIds = idList(b.userIds)
     if (userIds.length === 0) return fail('请选择取消共享人')
     states.set(

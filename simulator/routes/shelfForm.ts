@@ -13,6 +13,7 @@ import type { Db, ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { fieldsOf, text, type Fields } from '../fields.ts'
+import { ownedShelf } from './share.ts'
 
 dayjs.extend(customParseFormat)
 
@@ -156,8 +157,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const user = sim.userOf(req)
     const b = body(req)
     const id = text(b.id)
-    const shelf = id === '' ? undefined : sim.db.shelves.find((s) => s.id === id && s.userId === user.id)
-    if (!shelf) return fail('温室不存在')
+    const shelf = ownedShelf(sim, user.id, id)
+    if (typeof shelf === 'string') return fail(shelf)
     // The form sends all its fields; the statistics range comes alone.
     const editsForm = FORM_KEYS.some((k) => k !== 'typeId' && has(b, k))
     const range = readRange(b)

@@ -1,25 +1,18 @@
 /**
  * Greenhouse set-up endpoints: saving a group, the greenhouse order, and adding,
  * renaming and removing the devices and cameras of a greenhouse. Every id is
- * checked against the caller's own records; a foreign id answers like a missing one.
+ * checked against the caller's own records: a greenhouse shared with the caller is
+ * refused as not the caller's, any other foreign id answers like a missing one.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db, Device, ShelfRecord, User } from '../db.ts'
+import type { Db, Device, ShelfRecord } from '../db.ts'
 import { firstImage, isMonitorStation, shelvesOf } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { fieldsOf, text } from '../fields.ts'
+import { ownedDevice, ownedRecord, ownedShelf } from './share.ts'
 
 const MAX_NAME = 50
-
-function ownShelf(db: Db, user: User, id: string): ShelfRecord | undefined {
-  return id === '' ? undefined : db.shelves.find((s) => s.id === id && s.userId === user.id)
-}
-
-function ownDevice(db: Db, user: User, id: string): Device | undefined {
-  const d = db.devices.find((x) => x.id === id)
-  return d && ownShelf(db, user, d.shelfId) ? d : undefined
-}
 
 /** Keeps the device counts the greenhouse lists show in step with the devices. */
 function recount(db: Db, shelf: ShelfRecord): void {
@@ -48,8 +41,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const ids = [...new Set(b.shelfIds.map(text))]
     const members: ShelfRecord[] = []
     for (const shelfId of ids) {
-      const shelf = ownShelf(db, user, shelfId)
-      if (!shelf) return fail('温室不存在')
+      const shelf = ownedShelf(sim, user.id, shelfId)
+      if (typeof shelf === 'string') return fail(shelf)
       if (isMonitorStation(shelf)) return fail('监测站不能加入分组')
       members.push(shelf)
     }
@@ -78,8 +71,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (new Set(ids).size !== ids.length) return fail('参数错误')
     const sorted: ShelfRecord[] = []
     for (const id of ids) {
-      const shelf = ownShelf(db, user, id)
-      if (!shelf) return fail('温室不存在')
+      const shelf = ownedShelf(sim, user.id, id)
+      if (typeof shelf === 'string') return fail(shelf)
       sorted.push(shelf)
     }
     // Entries the list left out (beyond the first page) keep their order behind the sorted ones.
@@ -92,8 +85,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const db = sim.db
     const user = sim.userOf(req)
     const b = body(req)
-    const shelf = ownShelf(db, user, text(b.shelfId))
-    if (!shelf) return fail('温室不存在')
+    const shelf = ownedShelf(sim, user.id, text(b.shelfId))
+    if (typeof shelf === 'string') return fail(shelf)
     const kind = db.deviceKinds.find((k) => k.id === text(b.typeId))
     if (!kind) return fail('设备类型不存在')
     const num = text(b.num)
@@ -129,8 +122,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.put('/api/api/shelf/updateDevice', async (req) => {
     const b = body(req)
-    const device = ownDevice(sim.db, sim.userOf(req), text(b.id))
-    if (!device) return fail('设备不存在')
+    const device = ownedDevice(sim, sim.userOf(req).id, text(b.id))
+    if (typeof device === 'string') return fail(device)
     const name = text(b.name)
     if (name === '' || name.length > MAX_NAME) return fail('请输入设备名称')
     device.name = name
@@ -139,8 +132,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
 
   app.delete('/api/api/shelf/removeDevice/:id(^\\d+$)', async (req) => {
     const db = sim.db
-    const device = ownDevice(db, sim.userOf(req), param(req))
-    if (!device) return fail('设备不存在')
+    const device = ownedDevice(sim, sim.userOf(req).id, param(req))
+    if (typeof device === 'string') return fail(device)
     db.devices = db.devices.filter((d) => d !== device)
     const shelf = db.shelves.find((s) => s.id === device.shelfId)
     if (shelf) recount(db, shelf)
@@ -151,8 +144,13 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const db = sim.db
     const user = sim.userOf(req)
     const id = param(req)
-    const cam = db.cameras.find((c) => c.id === id)
-    if (!cam || !ownShelf(db, user, cam.shelfId)) return fail('摄像头不存在')
+    const cam = ownedRecord(
+      sim,
+      user.id,
+      db.cameras.find((c) => c.id === id),
+      '摄像头不存在',
+    )
+    if (typeof cam === 'string') return fail(cam)
     db.cameras = db.cameras.filter((c) => c !== cam)
     return ok()
   })

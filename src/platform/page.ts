@@ -4,7 +4,7 @@
  * inside a page may use them too.
  */
 import { inject, type InjectionKey } from 'vue'
-import type { NavButtonTap, PageInstance } from './runtime/pageInstance'
+import { footId, type NavButtonTap, type PageInstance } from './runtime/pageInstance'
 import type { Query } from './url'
 import { topPage } from './runtime/router'
 
@@ -14,6 +14,23 @@ export function usePage(): PageInstance {
   const inst = inject(PAGE_KEY, null)
   if (!inst) throw new Error('page hooks are only available inside a page')
   return inst
+}
+
+/**
+ * Whether another page of the app opened this one. Only then is its query the app's
+ * own text; the page the app started on took its query from the address bar.
+ */
+export function openedInApp(): boolean {
+  return usePage().openedInApp
+}
+
+/**
+ * Teleport target for what stays at the foot of the page's screen, such as a floating
+ * button: the scrolling body ends above it, so no content of the page lies under it.
+ * Use it with a deferred teleport; the strip is drawn after the page's own content.
+ */
+export function pageFootTarget(): string {
+  return '#' + footId(usePage())
 }
 
 export function onLoad(fn: (query: Query) => void): void {

@@ -52,7 +52,7 @@ export async function bootRuntime(
   // The first page still opens before any navigation asked for meanwhile.
   const first = initialUrl(location.hash)
   nav.holdNavigation(loadApart(first))
-  await nav.reLaunch(first)
+  await nav.openFirstPage(first)
   // The launch screen stays until the first page has rendered. The app's own start
   // (user check, push channel) waits until that page is on screen, so that on a slow
   // line the push client does not share it with the page's own files.

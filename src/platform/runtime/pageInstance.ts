@@ -28,6 +28,11 @@ export interface PageInstance {
   hooks: PageHooks
   /** Title set at run time; '' falls back to the route's title. */
   title: Ref<string>
+  /**
+   * False for the page the app started on, which the address bar named (a link from
+   * outside, a reload): its query is anyone's text, not one the app composed.
+   */
+  openedInApp: boolean
   /** Pull-down indicator is showing. */
   refreshing: Ref<boolean>
   /** Initial load/show have run. */
@@ -38,12 +43,18 @@ export interface PageInstance {
 
 let nextId = 1
 
-export function createPageInstance(route: RouteEntry, query: Query): PageInstance {
+/** Element id of the strip below a page's scrolling body (see `pageFootTarget`). */
+export function footId(inst: PageInstance): string {
+  return `page-foot-${inst.id}`
+}
+
+export function createPageInstance(route: RouteEntry, query: Query, openedInApp = true): PageInstance {
   return {
     id: nextId++,
     path: route.path as RoutePath,
     route,
     query,
+    openedInApp,
     hooks: {
       load: [],
       show: [],

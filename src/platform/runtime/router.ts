@@ -72,6 +72,7 @@ async function instantiate(
   route: RouteEntry,
   query: Record<string, string>,
   api: string,
+  openedInApp = true,
 ): Promise<PageInstance> {
   let comp: Component
   try {
@@ -81,7 +82,7 @@ async function instantiate(
     showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
     throw { errMsg: `${api}:fail page "${route.path}" could not be loaded` } satisfies NavFailure
   }
-  const inst = createPageInstance(route, query)
+  const inst = createPageInstance(route, query, openedInApp)
   router.components.set(inst.id, markRaw(comp))
   return inst
 }
@@ -137,9 +138,18 @@ export function redirectTo(url: PageUrl): Promise<void> {
 }
 
 export function reLaunch(url: PageUrl): Promise<void> {
+  return relaunch(url, true)
+}
+
+/** Opens the page the app starts on, which the address bar may name: a relaunch from outside. */
+export function openFirstPage(url: PageUrl): Promise<void> {
+  return relaunch(url, false)
+}
+
+function relaunch(url: PageUrl, openedInApp: boolean): Promise<void> {
   return enqueue(async () => {
     const { route, query } = await resolveTarget(url, 'reLaunch')
-    const inst = await instantiate(route, query, 'reLaunch')
+    const inst = await instantiate(route, query, 'reLaunch', openedInApp)
     for (const p of [...router.stack].reverse()) dispose(p)
     for (const t of [...router.tabs.values()]) dispose(t)
     if (route.tab !== undefined) router.tabs.set(inst.path, inst)
