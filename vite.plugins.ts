@@ -10,28 +10,27 @@ import { dirname, join, relative } from 'node:path'
 import subsetFont from 'subset-font'
 import type { IndexHtmlTransformContext, Plugin, Rolldown } from 'vite'
 
+/** The origin of an absolute address, as a list of none or one. */
+function originOf(url: string | undefined): string[] {
+  try {
+    return url ? [new URL(url).origin] : []
+  } catch {
+    // a relative address is on the page's own origin: nothing to warm up or to allow beyond 'self'
+    return []
+  }
+}
+
 /**
  * `<link rel="preconnect">` for each origin the app talks to first (the API), so
  * the connection is set up while the scripts load. `crossorigin` because the API
  * is fetched with CORS, which uses a connection of its own.
  */
 export function preconnect(urls: () => Array<string | undefined>): Plugin {
-  const originsOf = (): Set<string> => {
-    const origins = new Set<string>()
-    for (const u of urls()) {
-      try {
-        if (u) origins.add(new URL(u).origin)
-      } catch {
-        // not an absolute address: same origin as the page, nothing to warm up
-      }
-    }
-    return origins
-  }
   return {
     name: 'pelmora-preconnect',
     apply: 'build',
     transformIndexHtml: () =>
-      [...originsOf()].map((href) => ({
+      [...new Set(urls().flatMap(originOf))].map((href) => ({
         tag: 'link',
         attrs: { rel: 'preconnect', href, crossorigin: '' },
         injectTo: 'head-prepend' as const,
@@ -185,15 +184,6 @@ export interface PolicyHosts {
   VITE_MQTT_URL?: string
   VITE_WEATHER_HOST?: string
   VITE_MEDIA_HOST?: string
-}
-
-function originOf(url: string | undefined): string[] {
-  try {
-    return url ? [new URL(url).origin] : []
-  } catch {
-    // a relative address is on the page's own origin, which 'self' already allows
-    return []
-  }
 }
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi
