@@ -25,7 +25,10 @@ test('markup slipped into the built app runs no script and loads no plugin or ou
   await expect
     .poll(() => [...new Set(events())].sort())
     .toEqual(['object-src', 'script-src-attr', 'script-src-elem'])
-  await expect.poll(() => cspViolations.filter((v) => v.startsWith('[console]')).length).toBe(events().length)
+  // Each refusal but the handler's is also a console line; wait for those too before emptying the list.
+  await expect
+    .poll(() => cspViolations.filter((v) => v.startsWith('[console]')).length)
+    .toBe(events().filter((d) => d !== 'script-src-attr').length)
   expect(cspViolations.filter((v) => v.includes(`refused ${simUrl}/__sim/demo`))).toHaveLength(1)
   const marks = await page.evaluate(() => {
     const w = window as Marks
