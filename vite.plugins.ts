@@ -196,8 +196,9 @@ export function inlineScripts(html: string): string[] {
 /**
  * The page's policy: scripts only from the app's own files and the inline scripts the
  * build wrote (`scripts`, allowed by hash); no plugins; pictures, media and connections
- * only to the configured hosts. Styles allow inline text because the kit, the charts'
- * tooltips and sanitised rich text set style attributes in markup.
+ * only to the configured hosts. Styles allow inline text: the launch screen's style sits
+ * in the page, and the charts' tooltips and the compiled templates write style attributes
+ * in markup.
  */
 export function contentSecurityPolicy(hosts: PolicyHosts, scripts: readonly string[]): string {
   const list = (...items: string[][]) => [...new Set(items.flat())].join(' ')
