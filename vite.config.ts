@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToViewport } from './rpx.ts'
 import { settingsGuard } from './scripts/settingsGuard.ts'
-import { firstPagePreload, iconFontFile, preconnect } from './vite.plugins.ts'
+import { contentSecurityPolicyMeta, firstPagePreload, iconFontFile, preconnect } from './vite.plugins.ts'
 
 // APP_PORT / SIM_PORT / MQTT_PASSWORD are shared with the simulator and the test runner;
 // settingsGuard turns them into the app's VITE_* settings unless those are given, and
@@ -65,6 +65,8 @@ export default defineConfig({
       'pages/startPage/startPage',
     ),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/pelmora', import.meta.url)), FIRST_ICONS),
+    // Last of the page writers: it hashes the inline scripts the ones above have added.
+    contentSecurityPolicyMeta(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

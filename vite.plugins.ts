@@ -1,12 +1,24 @@
 /**
  * Build-only plugins that keep the first load small: a preconnect to the API origin,
  * early loading of the first page's files, and the kit's icon font moved out of the
- * render-blocking stylesheet.
+ * render-blocking stylesheet. Also the page's Content-Security-Policy, which depends on
+ * the hosts the build is configured with.
  */
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import subsetFont from 'subset-font'
 import type { IndexHtmlTransformContext, Plugin, Rolldown } from 'vite'
+
+/** The origin of an absolute address, as a list of none or one. */
+function originOf(url: string | undefined): string[] {
+  try {
+    return url ? [new URL(url).origin] : []
+  } catch {
+    // a relative address is on the page's own origin: nothing to warm up or to allow beyond 'self'
+    return []
+  }
+}
 
 /**
  * `<link rel="preconnect">` for each origin the app talks to first (the API), so
@@ -14,22 +26,11 @@ import type { IndexHtmlTransformContext, Plugin, Rolldown } from 'vite'
  * is fetched with CORS, which uses a connection of its own.
  */
 export function preconnect(urls: () => Array<string | undefined>): Plugin {
-  const originsOf = (): Set<string> => {
-    const origins = new Set<string>()
-    for (const u of urls()) {
-      try {
-        if (u) origins.add(new URL(u).origin)
-      } catch {
-        // not an absolute address: same origin as the page, nothing to warm up
-      }
-    }
-    return origins
-  }
   return {
     name: 'pelmora-preconnect',
     apply: 'build',
     transformIndexHtml: () =>
-      [...originsOf()].map((href) => ({
+      [...new Set(urls().flatMap(originOf))].map((href) => ({
         tag: 'link',
         attrs: { rel: 'preconnect', href, crossorigin: '' },
         injectTo: 'head-prepend' as const,
@@ -173,6 +174,76 @@ export function iconFontFile(cacheDir: string, first: readonly string[]): Plugin
         rule(url('vant-icon.woff2', whole), ranges.rest) +
         rule(url('vant-icon-first.woff2', small), ranges.only)
       return { code: code.replace(face[0], faces), map: null }
+    },
+  }
+}
+
+/** The hosts a build talks to, as its VITE_* settings name them. */
+export interface PolicyHosts {
+  VITE_BASE_URL?: string
+  VITE_MQTT_URL?: string
+  VITE_WEATHER_HOST?: string
+  VITE_MEDIA_HOST?: string
+}
+
+const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi
+
+/** The text of every inline script in `html` (those without a `src`). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].filter(([, attrs]) => !/\bsrc\s*=/i.test(attrs)).map((m) => m[2])
+}
+
+/**
+ * The page's policy: scripts only from the app's own files and the inline scripts the
+ * build wrote (`scripts`, allowed by hash); no plugins; pictures, media and connections
+ * only to the configured hosts. Styles allow inline text: the launch screen's style sits
+ * in the page, and the charts' tooltips and the compiled templates write style attributes
+ * in markup.
+ */
+export function contentSecurityPolicy(hosts: PolicyHosts, scripts: readonly string[]): string {
+  const list = (...items: string[][]) => [...new Set(items.flat())].join(' ')
+  const api = originOf(hosts.VITE_BASE_URL)
+  const media = originOf(hosts.VITE_MEDIA_HOST)
+  const hashes = scripts.map((t) => `'sha256-${createHash('sha256').update(t, 'utf8').digest('base64')}'`)
+  return [
+    `default-src 'self'`,
+    `script-src ${list(["'self'"], hashes)}`,
+    `style-src 'self' 'unsafe-inline'`,
+    // data: for the kit's small inlined images and fonts, blob: for pictures chosen on the phone
+    `img-src ${list(["'self'", 'data:', 'blob:'], media, api)}`,
+    `font-src 'self' data:`,
+    // blob: is how hls.js hands a camera stream to the video element
+    `media-src ${list(["'self'", 'blob:'], media, api)}`,
+    `connect-src ${list(["'self'"], api, originOf(hosts.VITE_MQTT_URL), originOf(hosts.VITE_WEATHER_HOST), media)}`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+  ].join('; ')
+}
+
+/**
+ * Writes the policy into the built page right after its charset, so that it covers
+ * everything after it. Runs after the plugins that add inline scripts, so their hashes
+ * are of the exact text the page carries. The hosts are read from the resolved
+ * settings, which include those of `.env` files and those the settings guard filled in.
+ */
+export function contentSecurityPolicyMeta(): Plugin {
+  let hosts: PolicyHosts = {}
+  return {
+    name: 'pelmora-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      hosts = config.env as PolicyHosts
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html: string) => {
+        const policy = contentSecurityPolicy(hosts, inlineScripts(html)).replace(/&/g, '&amp;')
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
+        const charset = /<meta\s+charset=[^>]*>/i.exec(html)
+        if (!charset) throw new Error('index.html has no <meta charset> to put the security policy after')
+        const at = charset.index + charset[0].length
+        return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`
+      },
     },
   }
 }

@@ -284,7 +284,7 @@ test.describe('cameras', () => {
     expect((await monitorPosts())[0].body).toEqual({
       name: '北侧',
       deviceSerial: 'K55667788',
-      validateCode: 'ABCDEF',
+      validateCode: '***',
       shelfId: FIRST,
     })
 

@@ -104,7 +104,46 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
   }, values)
 }
 
-export const test = base.extend<{ resetSim: void }>({
+export const test = base.extend<{ resetSim: void; cspViolations: string[] }>({
+  /**
+   * Every Content-Security-Policy violation any page of the test reports, as the
+   * page's event and as the console's error. The test fails on any left over, so every
+   * flow shows the built app keeps its own policy; a test that provokes one on purpose
+   * reads and empties this list.
+   *
+   * One kind is not a fault: the sanitiser parses back-end HTML in a scratch document,
+   * and the browser reports the inline handlers of hostile markup there as refused,
+   * although nothing there ever runs. An inline handler is counted only when it sits in
+   * the page, so its console line (which cannot tell the two apart) is left to the event.
+   */
+  cspViolations: [
+    async ({ context }, use) => {
+      const seen: string[] = []
+      await context.exposeBinding('__cspViolation', (_source, text: string) => void seen.push(text))
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const inPage = e.target instanceof Element && e.target.isConnected
+            if (e.effectiveDirective === 'script-src-attr' && !inPage) return
+            const report = (window as unknown as { __cspViolation(t: string): void }).__cspViolation
+            report(
+              `[event] ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+            )
+          },
+          true,
+        )
+      })
+      context.on('console', (m) => {
+        const t = m.text()
+        if (m.type() === 'error' && /Content Security Policy/i.test(t) && !/inline event handler/i.test(t))
+          seen.push(`[console] ${t}`)
+      })
+      await use(seen)
+      expect(seen, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   resetSim: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the fixture argument to be destructured
     async ({}, use) => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, sim, simUrl, seedStorage, tokenFor } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -36,8 +37,9 @@ test('without a token nothing connects', async ({ page }) => {
 
 test('the broker refuses a wildcard to the app account from the browser', async ({ page }) => {
   await page.goto('/#/pages/help/help')
-  // The client library's own browser bundle, with the account every app build carries.
-  await page.addScriptTag({ path: 'node_modules/mqtt/dist/mqtt.min.js' })
+  // The client library's own browser bundle, with the account every app build carries. Run
+  // as the test's own code: as a script tag in the page, the app's policy would refuse it.
+  await page.evaluate(`${readFileSync('node_modules/mqtt/dist/mqtt.min.js', 'utf8')};globalThis.mqtt = mqtt`)
   const granted = await page.evaluate(
     ([url, password]) =>
       new Promise<number[]>((resolve, reject) => {
@@ -51,7 +53,13 @@ test('the broker refuses a wildcard to the app account from the browser', async 
           end(force: boolean): void
         }
         const mqtt = (window as unknown as { mqtt: { connect(u: string, o: object): Client } }).mqtt
-        const c = mqtt.connect(url, { username: 'pmra-app', password, reconnectPeriod: 0 })
+        // Native timers: the library's default worker timers are a blob worker, which the app's policy refuses.
+        const c = mqtt.connect(url, {
+          username: 'pmra-app',
+          password,
+          reconnectPeriod: 0,
+          timerVariant: 'native',
+        })
         c.on('error', (e) => reject(new Error(String(e?.message))))
         c.on('connect', () =>
           c.subscribe(['#', 'pmra/notice'], { qos: 0 }, (_e, _s, packet) => {

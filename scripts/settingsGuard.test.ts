@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { checkSettings, simulatorDefaults } from './settingsGuard.ts'
 
 const real = {
@@ -7,21 +9,36 @@ const real = {
   VITE_MQTT_URL: 'wss://broker.example/mqtt',
   VITE_WEATHER_HOST: 'https://weather.example',
   VITE_MEDIA_HOST: 'https://media.example',
+  VITE_MQTT_PASSWORD: 'broker-secret',
+  VITE_WEATHER_KEY: 'weather-secret',
 }
 
 describe('checkSettings', () => {
   it.each([
-    ['a production build naming every address', real, true, '', []],
-    ['a development run without addresses', {}, false, '', []],
-    ['a simulator build without addresses', { VITE_SIMULATOR: '1' }, true, '', []],
+    ['a build naming every setting', real, true, '', []],
+    ['a dev server without settings', {}, false, '', []],
+    ['a simulator build without settings', { VITE_SIMULATOR: '1' }, true, '', []],
     [
-      'a production build without base and broker',
+      'a build without base and broker',
       { ...real, VITE_BASE_URL: '', VITE_MQTT_URL: undefined },
       true,
       'missing VITE_BASE_URL, VITE_MQTT_URL:',
       [],
     ],
-    ['a production build with nothing set', {}, true, 'VITE_WEATHER_HOST, VITE_MEDIA_HOST', []],
+    [
+      'a build with every address but no broker password or weather key',
+      { ...real, VITE_MQTT_PASSWORD: '', VITE_WEATHER_KEY: ' ' },
+      true,
+      'missing VITE_MQTT_PASSWORD, VITE_WEATHER_KEY:',
+      [],
+    ],
+    [
+      'a build with nothing set',
+      {},
+      true,
+      'VITE_WEATHER_HOST, VITE_MEDIA_HOST, VITE_MQTT_PASSWORD, VITE_WEATHER_KEY',
+      [],
+    ],
     [
       'plain http and ws to a remote host',
       { ...real, VITE_BASE_URL: 'http://backend.example/api', VITE_MQTT_URL: 'ws://broker.example/mqtt' },
@@ -50,8 +67,8 @@ describe('checkSettings', () => {
       'ws(s) address',
       [],
     ],
-  ])('%s', (_name, env, production, error, warnings) => {
-    const r = checkSettings(env, production)
+  ])('%s', (_name, env, built, error, warnings) => {
+    const r = checkSettings(env, built)
     if (error) expect(r.error).toContain(error)
     else expect(r.error).toBe('')
     expect(r.warnings.map((w) => w.slice(0, w.indexOf(' (')))).toEqual(warnings)
@@ -59,7 +76,7 @@ describe('checkSettings', () => {
 })
 
 describe('simulatorDefaults', () => {
-  it('points what is not given at the simulator on SIM_PORT', () => {
+  it('points what is not given at the simulator on SIM_PORT, with its development secrets', () => {
     expect(
       simulatorDefaults({ SIM_PORT: '9100', VITE_MEDIA_HOST: 'https://media.example', MQTT_PASSWORD: 'pw' }),
     ).toEqual({
@@ -67,6 +84,39 @@ describe('simulatorDefaults', () => {
       VITE_MQTT_URL: 'ws://127.0.0.1:9100/mqtt',
       VITE_WEATHER_HOST: 'http://127.0.0.1:9100/weather',
       VITE_MQTT_PASSWORD: 'pw',
+      VITE_WEATHER_KEY: 'dev-weather-key',
     })
+    expect(simulatorDefaults({ VITE_WEATHER_KEY: 'k' })).toMatchObject({
+      VITE_MQTT_PASSWORD: 'pmra-dev-password',
+    })
+    expect(simulatorDefaults({ VITE_WEATHER_KEY: 'k' })).not.toHaveProperty('VITE_WEATHER_KEY')
   })
+})
+
+describe('the app build', () => {
+  // The guard reads the process environment; a test run started from a simulator shell must not leak in.
+  const saved = { ...process.env }
+  beforeEach(() => {
+    for (const k of Object.keys(process.env)) {
+      if (k.startsWith('VITE_') || k === 'SIM_PORT' || k === 'MQTT_PASSWORD') delete process.env[k]
+    }
+  })
+  afterEach(() => {
+    process.env = { ...saved }
+  })
+
+  it.each(['production', 'staging', 'development'])(
+    'stops in mode %s when nothing is set, naming every missing setting',
+    async (mode) => {
+      const run = build({
+        configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+        mode,
+        logLevel: 'silent',
+        build: { write: false },
+      })
+      await expect(run).rejects.toThrow(
+        'missing VITE_BASE_URL, VITE_MQTT_URL, VITE_WEATHER_HOST, VITE_MEDIA_HOST, VITE_MQTT_PASSWORD, VITE_WEATHER_KEY:',
+      )
+    },
+  )
 })

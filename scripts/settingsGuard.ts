@@ -1,7 +1,8 @@
 /**
- * Build-time check of the app's addresses. Development and simulator builds get the
- * local simulator's addresses filled in; a production build has to name every
- * address itself, so that a deployment never talks to 127.0.0.1 by accident.
+ * Build-time check of the app's addresses and secrets. The dev server and builds
+ * marked VITE_SIMULATOR=1 get the local simulator's addresses and development secrets
+ * filled in; every other build, whatever its mode, has to name them itself, so that a
+ * deployment never talks to 127.0.0.1 or carries a development password by accident.
  */
 import { loadEnv, type Plugin } from 'vite'
 
@@ -15,6 +16,9 @@ export const ADDRESS_SETTINGS = [
   'VITE_MEDIA_HOST',
 ] as const
 
+/** Secrets the app has no value of its own for; only the simulator's are known here. */
+export const SECRET_SETTINGS = ['VITE_MQTT_PASSWORD', 'VITE_WEATHER_KEY'] as const
+
 const WEB_SOCKET = new Set(['VITE_MQTT_URL'])
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
@@ -26,7 +30,7 @@ function isLocal(host: string): boolean {
   return LOCAL_HOSTS.has(host) || host.endsWith('.localhost')
 }
 
-/** The simulator's addresses for the settings `env` leaves out. */
+/** The simulator's addresses and development secrets for the settings `env` leaves out. */
 export function simulatorDefaults(env: Env): Record<string, string> {
   const origin = `http://127.0.0.1:${given(env, 'SIM_PORT') || '8787'}`
   const defaults: Record<string, string> = {
@@ -34,8 +38,10 @@ export function simulatorDefaults(env: Env): Record<string, string> {
     VITE_MQTT_URL: `${origin.replace(/^http/, 'ws')}/mqtt`,
     VITE_WEATHER_HOST: `${origin}/weather`,
     VITE_MEDIA_HOST: `${origin}/media`,
+    // The simulator's own defaults (simulator/server.ts, simulator/routes/weather.ts).
+    VITE_MQTT_PASSWORD: given(env, 'MQTT_PASSWORD') || 'pmra-dev-password',
+    VITE_WEATHER_KEY: given(env, 'WEATHER_KEY') || 'dev-weather-key',
   }
-  if (given(env, 'MQTT_PASSWORD')) defaults.VITE_MQTT_PASSWORD = given(env, 'MQTT_PASSWORD')
   return Object.fromEntries(Object.entries(defaults).filter(([k]) => given(env, k) === ''))
 }
 
@@ -45,16 +51,19 @@ export interface SettingsCheck {
   warnings: string[]
 }
 
-/** What a build in `mode` with these variables may do. Only production builds are checked. */
-export function checkSettings(env: Env, production: boolean): SettingsCheck {
-  if (!production || given(env, 'VITE_SIMULATOR') === '1') return { error: '', warnings: [] }
-  const missing = ADDRESS_SETTINGS.filter((k) => given(env, k) === '')
+/**
+ * What a run with these variables may do. `built` is any build, whatever its mode; the
+ * dev server and builds marked VITE_SIMULATOR=1 are not checked.
+ */
+export function checkSettings(env: Env, built: boolean): SettingsCheck {
+  if (!built || given(env, 'VITE_SIMULATOR') === '1') return { error: '', warnings: [] }
+  const missing = [...ADDRESS_SETTINGS, ...SECRET_SETTINGS].filter((k) => given(env, k) === '')
   const problems: string[] = []
   const warnings: string[] = []
   if (missing.length > 0) {
     problems.push(
-      `missing ${missing.join(', ')}: a production build needs the real back-end's addresses ` +
-        '(set VITE_SIMULATOR=1 for a build that talks to the local simulator)',
+      `missing ${missing.join(', ')}: a build needs the real back-end's addresses, broker password ` +
+        'and weather key (set VITE_SIMULATOR=1 for a build that talks to the local simulator)',
     )
   }
   for (const name of ADDRESS_SETTINGS) {
@@ -81,14 +90,14 @@ export function checkSettings(env: Env, production: boolean): SettingsCheck {
   return { error: problems.join('\n'), warnings }
 }
 
-/** Vite plugin: fails a production build that names no back-end, fills in the simulator otherwise. */
+/** Vite plugin: fails a build that names no back-end, fills in the simulator for the others. */
 export function settingsGuard(): Plugin {
   return {
     name: 'settings-guard',
     config(config, { mode, command }) {
       // Addresses may also come from .env files, which Vite reads only after this hook.
       const env: Env = { ...loadEnv(mode, config.envDir || config.root || process.cwd(), ''), ...process.env }
-      const check = checkSettings(env, command === 'build' && mode === 'production')
+      const check = checkSettings(env, command === 'build')
       if (check.error) throw new Error(`Build settings: ${check.error}`)
       for (const w of check.warnings) console.warn(`[settings] ${w}`)
       for (const [k, v] of Object.entries(simulatorDefaults(env))) process.env[k] = v

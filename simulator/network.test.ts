@@ -22,7 +22,7 @@ describe('latency setting', () => {
 })
 
 describe('request log masking', () => {
-  it('hides passwords, tokens and codes at any depth, keeps everything else', () => {
+  it('hides passwords, tokens and codes, keeps everything else', () => {
     expect(
       maskSecrets({
         account: '13800138000',
@@ -43,13 +43,36 @@ describe('request log masking', () => {
       newPassword: '***',
       code: '***',
       smsCodes: '***',
-      validateCode: 'ABCDEF',
+      validateCode: '***',
       resCode: '1788',
       inviteCode: 'INV1',
       list: [{ accessToken: '***' }],
       nested: { payPwd: '***', name: '棚' },
       empty: { code: '' },
     })
+  })
+
+  it.each([
+    [40, true],
+    [500, false],
+  ])('hides a secret %i levels down (fields beside it kept: %s)', (levels, kept) => {
+    let deep: unknown = { password: 'p', name: 'n' }
+    for (let i = 0; i < levels; i++) deep = i % 2 ? { next: deep } : [deep]
+    const text = JSON.stringify(maskSecrets(deep))
+    expect(text).not.toContain('"p"')
+    expect(text.includes('"name":"n"')).toBe(kept)
+  })
+
+  it.each([
+    ['Authorization', 'tok'],
+    ['authorization', 'tok'],
+    ['validateCode', 'ABCDEF'],
+    ['user[password]', 'p'],
+  ])('hides the query field %s', (name, value) => {
+    expect(maskSecrets({ [name]: value })).toEqual({ [name]: '***' })
+    expect(maskUrl(`/media/live/a.m3u8?${name}=${value}&id=1`)).toBe(
+      `/media/live/a.m3u8?${new URLSearchParams({ [name]: '***' })}&id=1`,
+    )
   })
 
   it.each([

@@ -28,17 +28,34 @@ export function latencyOf(l: Latency, random: () => number = Math.random): numbe
 
 export const MASK = '***'
 
-/** Field names whose values are secrets: passwords, tokens and SMS codes. */
+/** Field names whose values are secrets: passwords, tokens, SMS and camera codes, the login header. */
 const SECRET_NAME = /(password|passwd|pwd|token|secret)$/i
-const SECRET_FIELDS = new Set(['code', 'newcode', 'smscode', 'smscodes', 'verifycode'])
+const SECRET_FIELDS = new Set([
+  'code',
+  'newcode',
+  'smscode',
+  'smscodes',
+  'verifycode',
+  'validatecode',
+  'authorization',
+])
+/** Deeper than any body the app sends; what lies below is not looked into, so it is not shown. */
+const MAX_DEPTH = 64
 
 function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name) || SECRET_FIELDS.has(name.toLowerCase())
+  // A nested query field ("user[password]", "user.password") is named by its last part.
+  const last =
+    name
+      .split(/[[\].]/)
+      .filter(Boolean)
+      .pop() ?? name
+  return SECRET_NAME.test(last) || SECRET_FIELDS.has(last.toLowerCase())
 }
 
 /** A copy of a query or body for the log: secret values become "***"; empty ones stay empty. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 8 || typeof value !== 'object' || value === null) return value
+  if (typeof value !== 'object' || value === null) return value
+  if (depth >= MAX_DEPTH) return MASK
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
   return Object.fromEntries(
     Object.entries(value).map(([k, v]) => [

@@ -1,7 +1,10 @@
 /**
  * Deployment settings. Every address, account, key and identifier the app needs
  * comes from a VITE_* variable at build time; the defaults point at the local
- * simulator so `npm start` works without any configuration.
+ * simulator so `npm start` works without any configuration. Secrets have no default
+ * here, so no bundle carries one it was not given: the dev server and simulator builds
+ * get the simulator's from the build (scripts/settingsGuard.ts), which stops any other
+ * build that lacks them.
  */
 const env = import.meta.env
 
@@ -17,10 +20,9 @@ export const settings = {
   /** MQTT over WebSocket endpoint, path included. */
   mqttUrl: pick(env.VITE_MQTT_URL, 'ws://127.0.0.1:8787/mqtt'),
   mqttUsername: pick(env.VITE_MQTT_USERNAME, 'pmra-app'),
-  /** The simulator's development password; real builds set VITE_MQTT_PASSWORD. */
-  mqttPassword: pick(env.VITE_MQTT_PASSWORD, 'pmra-dev-password'),
+  mqttPassword: env.VITE_MQTT_PASSWORD ?? '',
   weatherHost: pick(env.VITE_WEATHER_HOST, `${simOrigin}/weather`),
-  weatherKey: pick(env.VITE_WEATHER_KEY, 'dev-weather-key'),
+  weatherKey: env.VITE_WEATHER_KEY ?? '',
   cameraTemplateId: pick(env.VITE_CAMERA_TEMPLATE_ID, 'dev-template'),
   /** Object-storage host for media addresses that arrive as bare paths. */
   mediaHost: pick(env.VITE_MEDIA_HOST, `${simOrigin}/media`),
