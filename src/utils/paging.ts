@@ -87,6 +87,11 @@ export interface Pager<R> {
   loadMore(): Promise<PageLoad<R> | null>
   /** Back to page 1 with status "more"; replies still in flight are dropped. */
   reset(): void
+  /**
+   * What a load-more would do now: `wait` while page 1 of the current list or another
+   * page is on its way, `more` when it would ask for a page, `end` when there is none.
+   */
+  next(): 'wait' | 'more' | 'end'
 }
 
 export function pageCountOf(total: number, pageSize: number): number {
@@ -137,8 +142,15 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
   async function reload(): Promise<PageLoad<R> | null> {
     const gen = ++generation
     moreInFlight = false
+    // The list being replaced neither continues nor ends until its page 1 is here; a
+    // failed reload leaves the old one as it was.
+    const before = { landed, status: state.status }
+    landed = false
+    state.status = 'more'
     const reply = await opts.fetch(1, opts.pageSize).catch((e: unknown) => {
       if (gen !== generation) return null
+      landed = before.landed
+      state.status = before.status
       throw e
     })
     if (reply === null || gen !== generation) return null
@@ -198,5 +210,10 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
     state.status = 'more'
   }
 
-  return { state, reload, loadMore, reset }
+  function next(): 'wait' | 'more' | 'end' {
+    if (moreInFlight || !landed) return 'wait'
+    return hasMore() ? 'more' : 'end'
+  }
+
+  return { state, reload, loadMore, reset, next }
 }
