@@ -85,7 +85,9 @@ test('while a slow list is still coming, no end line stands under the cards', as
   await expect(home(page).getByTestId('list-end')).toHaveCount(0)
   await scrollToEnd(page)
   await expect
-    .poll(async () => (await sim.requests()).some((r) => r.path === '/api/api/shelf/list' && r.query.pageNum === '2'))
+    .poll(async () =>
+      (await sim.requests()).some((r) => r.path === '/api/api/shelf/list' && r.query.pageNum === '2'),
+    )
     .toBe(true)
   await expect(home(page).getByTestId('list-end')).toHaveCount(0)
   await expect(cards(page)).toHaveCount(12)

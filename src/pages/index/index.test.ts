@@ -146,8 +146,9 @@ describe('home tab list', () => {
 
   it('a reach-bottom before page 1 is here neither ends the list nor asks for more', async () => {
     let land: (v: unknown) => void = () => undefined
-    api.shelves.mockImplementationOnce((q: { pageNum: number; pageSize: number }) =>
-      new Promise((resolve) => (land = () => resolve(pageOf(q)))),
+    api.shelves.mockImplementationOnce(
+      (q: { pageNum: number; pageSize: number }) =>
+        new Promise((resolve) => (land = () => resolve(pageOf(q)))),
     )
     const { w, cards, bottom } = await open()
     await bottom()
