@@ -128,7 +128,7 @@ describe('createPager', () => {
 })
 
 describe('the end of a list', () => {
-  type Before = 'nothing' | 'ended' | 'continuing'
+  type Before = 'nothing' | 'ended' | 'continuing' | 'loading page 2'
   /** The list the reload replaces, then the reload's reply: a total, or a failure. */
   it.each<[Before, number | 'fails', 'more' | 'end', 'more' | 'noMore']>([
     ['nothing', 12, 'more', 'more'],
@@ -138,6 +138,7 @@ describe('the end of a list', () => {
     ['continuing', 10, 'end', 'noMore'],
     ['continuing', 'fails', 'more', 'more'],
     ['ended', 'fails', 'end', 'noMore'],
+    ['loading page 2', 'fails', 'more', 'more'],
   ])('after %s, a reload answered with %s: %s, footer %s', async (before, reply, next, status) => {
     const f = controlledFetch()
     const pager = createPager<Row>({ pageSize: 10, fetch: f.fetch })
@@ -145,6 +146,8 @@ describe('the end of a list', () => {
       const first = pager.reload()
       f.calls[0].resolve({ rows: rows(1, 10), total: before === 'ended' ? 10 : 30 })
       await first
+      // Overtaken by the reload below: its reply, when it comes, is dropped.
+      if (before === 'loading page 2') void pager.loadMore()
     }
     const asked = f.calls.length
     const reload = pager.reload()

@@ -111,6 +111,9 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
   let seen = new Set<string>()
   // Until page 1 of the current list is here there is nothing to continue.
   let landed = false
+  // A list whose page 1 came is on screen, maybe under a reload on its way: what a
+  // failed reload leaves standing.
+  let shown = false
   let lastTotal: number | null = null
 
   const keyOf = (row: R): string | null => {
@@ -144,13 +147,12 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
     moreInFlight = false
     // The list being replaced neither continues nor ends until its page 1 is here; a
     // failed reload leaves the old one as it was.
-    const before = { landed, status: state.status }
     landed = false
     state.status = 'more'
     const reply = await opts.fetch(1, opts.pageSize).catch((e: unknown) => {
       if (gen !== generation) return null
-      landed = before.landed
-      state.status = before.status
+      landed = shown
+      if (landed) state.status = hasMore() ? 'more' : 'noMore'
       throw e
     })
     if (reply === null || gen !== generation) return null
@@ -160,7 +162,7 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
       const k = keyOf(r)
       if (k !== null) seen.add(k)
     }
-    landed = true
+    landed = shown = true
     settle(1, reply, rows.length > 0, rows.length)
     return { mode: 'reload', rows, total: reply.total, pageNum: 1 }
   }
@@ -203,7 +205,7 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
   function reset(): void {
     generation++
     moreInFlight = false
-    landed = false
+    landed = shown = false
     lastTotal = null
     state.pageNum = 1
     state.pageCount = 0
