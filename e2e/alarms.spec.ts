@@ -107,6 +107,30 @@ test('the operation log goes on to its end under scrolls that never leave the bo
   }
 })
 
+test('"重置" at the end of a long log asks for page 1 only; the next page comes with the scroll', async ({
+  page,
+}) => {
+  await open(page, LOG, { groupShelfIds: [{ shelfId: FIRST, shelfName: '1号棚', shelfImg: '' }] })
+  const entries = view(page, LOG).getByTestId('log-entry')
+  await expect(entries).toHaveCount(10)
+  await scrollToEnd(page, LOG)
+  await expect(entries).toHaveCount(20)
+  await scrollToEnd(page, LOG)
+  await expect(entries).toHaveCount(23)
+  await sim.clearRequests()
+  await page.getByTestId('native-bar-button').click()
+  await expect(entries).toHaveCount(10)
+  // The reach-bottom watch looks a frame after a change; give it a few.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r))
+  })
+  const asked = async () => (await requestsTo('/api/api/shelf/getShelfLogList')).map((r) => r.query.pageNum)
+  expect(await asked()).toEqual(['1'])
+  await scrollToEnd(page, LOG)
+  await expect(entries).toHaveCount(20)
+  expect(await asked()).toEqual(['1', '2'])
+})
+
 test('on a screen taller than its pages the operation log asks for the next ones by itself', async ({
   page,
 }) => {

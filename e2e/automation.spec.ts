@@ -54,6 +54,30 @@ test.describe('automation schemes', () => {
       .toEqual([{ id: expect.any(String), status: '1' }])
   })
 
+  test('a switch turned at the end of the list asks for no page', async ({ page }) => {
+    await open(page, SECOND)
+    const cards = list(page).getByTestId('scheme-card')
+    await expect(cards).toHaveCount(10)
+    await scrollToEnd(list(page).getByTestId('page-body'))
+    await expect(cards).toHaveCount(12)
+    // At the very end now: the empty page 3 has been asked for.
+    const asked = async () =>
+      (await sim.requests()).filter((r) => r.path === '/api/api/shelfAuto/list').map((r) => r.query.pageNum)
+    await scrollToEnd(list(page).getByTestId('page-body'))
+    await expect.poll(asked).toEqual(['1', '2', '3'])
+    await sim.clearRequests()
+    await sim.rule({ method: 'PUT', url: '/api/api/shelfAuto', delayMs: 800, times: 1 })
+    const last = cards.last()
+    await last.getByTestId('scheme-switch').click()
+    await expect(last.locator('.van-switch__loading')).toBeVisible()
+    await expect(last.locator('.van-switch__loading')).toHaveCount(0)
+    // The reach-bottom watch looks a frame after a change; give it a few.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r))
+    })
+    expect(await asked()).toEqual([])
+  })
+
   test('a failed switch goes back', async ({ page }) => {
     await open(page, FIRST)
     await sim.rule({ method: 'PUT', url: '/api/api/shelfAuto', code: 500, msg: '设备离线', times: 1 })

@@ -137,6 +137,8 @@ test('fans are followed back once per burst, follows are stopped in place', asyn
   const name = await rows.first().locator('.fans__name').textContent()
   await rows.first().getByTestId('fans-btn').click()
   await expect(rows.first().locator('.fans__name')).not.toHaveText(name ?? '')
-  await expect(rows).toHaveCount(9)
+  // Nine rows no longer fill the box, so its next page comes by itself, without a reload.
+  await expect(rows).toHaveCount(11)
+  expect((await requestsTo('/api/api/subscribe/concernList')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
   expect((await requestsTo('/api/api/subscribe', 'POST')).at(-1)?.body).toMatchObject({ isConcern: 2 })
 })

@@ -77,6 +77,24 @@ test('after login the home tab lists stations and greenhouses, notices and outdo
   await expect(home(page).getByTestId('list-end')).toHaveCount(0)
 })
 
+test('while a slow list is still coming, no end line stands under the cards', async ({ page }) => {
+  await sim.rule({ url: '/api/api/shelf/list', delayMs: 1500 })
+  await openHome(page)
+  await expect(cards(page)).toHaveCount(10)
+  // The notices and the outdoor block changed the short body before page 1 was here.
+  await expect(home(page).getByTestId('list-end')).toHaveCount(0)
+  await scrollToEnd(page)
+  await expect
+    .poll(async () =>
+      (await sim.requests()).some((r) => r.path === '/api/api/shelf/list' && r.query.pageNum === '2'),
+    )
+    .toBe(true)
+  await expect(home(page).getByTestId('list-end')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(12)
+  await scrollToEnd(page)
+  await expect(home(page).getByTestId('list-end')).toHaveText('没有更多温室了~')
+})
+
 test('a push updates the reading of a card', async ({ page }) => {
   await openHome(page)
   await expect

@@ -1,9 +1,9 @@
 /**
  * The shell of a paged list page: the rows it shows, whether the loaded list is
- * empty, the loading toast around each load, and load-more near the end of a scroller.
+ * empty, the loading toast around each load, and load-more at the end of its scroller.
  */
-import { reactive, ref, type Ref } from 'vue'
-import { isNearEnd } from '@/platform/runtime/reachBottom'
+import { reactive, ref, type MaybeRefOrGetter, type Ref } from 'vue'
+import { onBoxReachBottom } from '@/platform/page'
 import { hideToast, showToast } from '@/platform/ui'
 import { createPager, initialPagerState, type Pager, type PagerOptions } from '@/utils/paging'
 import { toastFailure } from '@/utils/request'
@@ -11,13 +11,11 @@ import { toastFailure } from '@/utils/request'
 /** How close to the end of a scroller the next page is asked for. */
 export const NEAR_END_PX = 40
 
-export function nearEnd(el: HTMLElement): boolean {
-  return isNearEnd(el, NEAR_END_PX)
-}
-
 export interface PagedListOptions<R> extends PagerOptions<R> {
   /** Turns the rows of a reply into the rows shown. */
   shape?: (row: R) => R
+  /** The list's own scrolling box, whose end asks for the next page. */
+  scroller?: MaybeRefOrGetter<HTMLElement | null | undefined>
 }
 
 export interface PagedList<R> {
@@ -29,8 +27,6 @@ export interface PagedList<R> {
   load(mode: 'reload' | 'more', quiet?: boolean): Promise<void>
   /** A new list (tab or kind changed): drops what is shown and what is in flight, then reloads. */
   restart(): void
-  /** Scroll handler of the list's own scroller. */
-  onScroll(e: Event): void
 }
 
 export function usePagedList<R>(opts: PagedListOptions<R>): PagedList<R> {
@@ -39,6 +35,8 @@ export function usePagedList<R>(opts: PagedListOptions<R>): PagedList<R> {
   const pager = createPager<R>(opts, reactive(initialPagerState()))
 
   async function load(mode: 'reload' | 'more', quiet = false): Promise<void> {
+    // A reach-bottom with nothing to ask for yet shows no loading toast.
+    if (mode === 'more' && pager.next() !== 'more') return
     if (!quiet) showToast({ title: '加载中', icon: 'loading', mask: true, duration: 10000 })
     try {
       const got = mode === 'reload' ? await pager.reload() : await pager.loadMore()
@@ -60,9 +58,7 @@ export function usePagedList<R>(opts: PagedListOptions<R>): PagedList<R> {
     void load('reload')
   }
 
-  function onScroll(e: Event): void {
-    if (nearEnd(e.target as HTMLElement)) void load('more')
-  }
+  if (opts.scroller !== undefined) onBoxReachBottom(opts.scroller, NEAR_END_PX, () => void load('more'))
 
-  return { rows, isEmpty, pager, load, restart, onScroll }
+  return { rows, isEmpty, pager, load, restart }
 }

@@ -3,10 +3,11 @@
  * component belongs to (found through the page host's provide), so components
  * inside a page may use them too.
  */
-import { inject, type InjectionKey } from 'vue'
+import { inject, toValue, watch, type InjectionKey, type MaybeRefOrGetter } from 'vue'
 import { footId, type NavButtonTap, type PageInstance } from './runtime/pageInstance'
 import type { Query } from './url'
 import { topPage } from './runtime/router'
+import { watchReachBottom } from './runtime/watchReachBottom'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -53,6 +54,26 @@ export function onPullDownRefresh(fn: () => void): void {
 }
 export function onReachBottom(fn: () => void): void {
   usePage().hooks.reachBottom.push(fn)
+}
+/**
+ * Reach-bottom of a box in the page that scrolls by itself, by the body's own rule: a
+ * scroll into its last `distance` px, and a change of its rows while it is there, so a
+ * first page that does not fill the box asks for the next. The box may come and go (a
+ * popup drawn when first opened, the pane of the current tab): the watch follows it.
+ */
+export function onBoxReachBottom(
+  box: MaybeRefOrGetter<HTMLElement | null | undefined>,
+  distance: number,
+  fn: () => void,
+): void {
+  const inst = inject(PAGE_KEY, null)
+  watch(
+    () => toValue(box),
+    (el, _old, onCleanup) => {
+      if (el) onCleanup(watchReachBottom(el, { distance, onReach: fn, active: () => inst?.visible ?? true }))
+    },
+    { immediate: true, flush: 'post' },
+  )
 }
 export function onNavigationBarButtonTap(fn: (e: NavButtonTap) => void): void {
   usePage().hooks.navButton.push(fn)

@@ -127,6 +127,48 @@ describe('createPager', () => {
   })
 })
 
+describe('the end of a list', () => {
+  type Before = 'nothing' | 'ended' | 'continuing' | 'loading page 2'
+  /** The list the reload replaces, then the reload's reply: a total, or a failure. */
+  it.each<[Before, number | 'fails', 'more' | 'end', 'more' | 'noMore']>([
+    ['nothing', 12, 'more', 'more'],
+    ['nothing', 5, 'end', 'noMore'],
+    ['nothing', 0, 'end', 'noMore'],
+    ['ended', 12, 'more', 'more'],
+    ['continuing', 10, 'end', 'noMore'],
+    ['continuing', 'fails', 'more', 'more'],
+    ['ended', 'fails', 'end', 'noMore'],
+    ['loading page 2', 'fails', 'more', 'more'],
+  ])('after %s, a reload answered with %s: %s, footer %s', async (before, reply, next, status) => {
+    const f = controlledFetch()
+    const pager = createPager<Row>({ pageSize: 10, fetch: f.fetch })
+    if (before !== 'nothing') {
+      const first = pager.reload()
+      f.calls[0].resolve({ rows: rows(1, 10), total: before === 'ended' ? 10 : 30 })
+      await first
+      // Overtaken by the reload below: its reply, when it comes, is dropped.
+      if (before === 'loading page 2') void pager.loadMore()
+    }
+    const asked = f.calls.length
+    const reload = pager.reload()
+    // Nothing ends and nothing is asked for before page 1 of this list is here.
+    expect(pager.next()).toBe('wait')
+    expect(pager.state.status).toBe('more')
+    expect(await pager.loadMore()).toBeNull()
+    expect(pager.state.status).toBe('more')
+    expect(f.calls).toHaveLength(asked + 1)
+    if (reply === 'fails') {
+      f.calls[asked].reject('超时')
+      await expect(reload).rejects.toBe('超时')
+    } else {
+      f.calls[asked].resolve({ rows: rows(1, Math.min(reply, 10)), total: reply })
+      await reload
+    }
+    expect(pager.next()).toBe(next)
+    expect(pager.state.status).toBe(status)
+  })
+})
+
 describe('lists that are not paged by ceil(total / pageSize)', () => {
   /** A back-end list of `count` rows; `total` is left out when `withTotal` is false. */
   function list(count: () => number, withTotal: boolean) {

@@ -87,6 +87,11 @@ export interface Pager<R> {
   loadMore(): Promise<PageLoad<R> | null>
   /** Back to page 1 with status "more"; replies still in flight are dropped. */
   reset(): void
+  /**
+   * What a load-more would do now: `wait` while page 1 of the current list or another
+   * page is on its way, `more` when it would ask for a page, `end` when there is none.
+   */
+  next(): 'wait' | 'more' | 'end'
 }
 
 export function pageCountOf(total: number, pageSize: number): number {
@@ -106,6 +111,9 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
   let seen = new Set<string>()
   // Until page 1 of the current list is here there is nothing to continue.
   let landed = false
+  // A list whose page 1 came is on screen, maybe under a reload on its way: what a
+  // failed reload leaves standing.
+  let shown = false
   let lastTotal: number | null = null
 
   const keyOf = (row: R): string | null => {
@@ -137,8 +145,14 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
   async function reload(): Promise<PageLoad<R> | null> {
     const gen = ++generation
     moreInFlight = false
+    // The list being replaced neither continues nor ends until its page 1 is here; a
+    // failed reload leaves the old one as it was.
+    landed = false
+    state.status = 'more'
     const reply = await opts.fetch(1, opts.pageSize).catch((e: unknown) => {
       if (gen !== generation) return null
+      landed = shown
+      if (landed) state.status = hasMore() ? 'more' : 'noMore'
       throw e
     })
     if (reply === null || gen !== generation) return null
@@ -148,7 +162,7 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
       const k = keyOf(r)
       if (k !== null) seen.add(k)
     }
-    landed = true
+    landed = shown = true
     settle(1, reply, rows.length > 0, rows.length)
     return { mode: 'reload', rows, total: reply.total, pageNum: 1 }
   }
@@ -191,12 +205,17 @@ export function createPager<R>(opts: PagerOptions<R>, state: PagerState = initia
   function reset(): void {
     generation++
     moreInFlight = false
-    landed = false
+    landed = shown = false
     lastTotal = null
     state.pageNum = 1
     state.pageCount = 0
     state.status = 'more'
   }
 
-  return { state, reload, loadMore, reset }
+  function next(): 'wait' | 'more' | 'end' {
+    if (moreInFlight || !landed) return 'wait'
+    return hasMore() ? 'more' : 'end'
+  }
+
+  return { state, reload, loadMore, reset, next }
 }

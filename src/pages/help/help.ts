@@ -1,4 +1,4 @@
-/** Help centre: the question tabs and when the list's own scroll asks for more. */
+/** Help centre: the question tabs, the article a question opens, and the list's reach distance. */
 
 /** Tab labels in order; a tab's index is the `type` its list asks for. */
 export const HELP_TABS = ['热门问题', '功能技巧', '其他'] as const
@@ -10,12 +10,5 @@ export function helpArticleUrl(id: unknown): string {
   return `/pages/login/aboutUs/aboutUs?id=${String(id ?? '')}&type=1`
 }
 
+/** How close to the end of the list's own scroll box the next page is asked for. */
 export const NEAR_END_PX = 50
-
-/** True once a scrolled box's end is within `NEAR_END_PX` of its visible bottom. */
-export function nearEnd(box: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
-  return box.scrollHeight - box.scrollTop - box.clientHeight <= NEAR_END_PX
-}
-
-/** How far a finger pulls a list up at its end before that counts as asking for more. */
-export const PULL_UP_PX = 40

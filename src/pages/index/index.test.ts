@@ -144,6 +144,23 @@ describe('home tab list', () => {
     expect(cards()).toBe(20)
   })
 
+  it('a reach-bottom before page 1 is here neither ends the list nor asks for more', async () => {
+    let land: (v: unknown) => void = () => undefined
+    api.shelves.mockImplementationOnce(
+      (q: { pageNum: number; pageSize: number }) =>
+        new Promise((resolve) => (land = () => resolve(pageOf(q)))),
+    )
+    const { w, cards, bottom } = await open()
+    await bottom()
+    expect(api.shelves).toHaveBeenCalledTimes(1)
+    land(undefined)
+    await flushPromises()
+    expect(cards()).toBe(10)
+    expect(w.find('[data-testid="list-end"]').exists()).toBe(false)
+    await bottom()
+    expect(cards()).toBe(20)
+  })
+
   it('an empty list shows the empty block and no section header', async () => {
     api.shelves.mockResolvedValue({ rows: [], total: 0 })
     const { w } = await open()

@@ -108,6 +108,29 @@ describe('reachBottomStep', () => {
       ],
       [2, 3],
     ],
+    [
+      'a reload that leaves a taller-than-the-body first page at the end waits for the grower to scroll out and back',
+      [
+        ['resize', 0, 0],
+        ['resize', 0, 3000],
+        ['scroll', 2300, 3000],
+        ['resize', 1300, 2000, 1],
+        ['resize', 1300, 2020, 1],
+        ['scroll', 1280, 2020, 1],
+        ['scroll', 900, 2020, 1],
+        ['scroll', 1320, 2020, 1],
+      ],
+      [2, 7],
+    ],
+    [
+      'an element put in a row at the end (a switch spinner) is no reach-bottom while the box scrolls',
+      [
+        ['resize', 0, 2000],
+        ['scroll', 1300, 2000],
+        ['resize', 1300, 2000, 1],
+      ],
+      [1],
+    ],
   ])('%s', (_name, looks, fired) => {
     expect(replay(looks)).toEqual(fired)
   })

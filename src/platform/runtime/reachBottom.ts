@@ -9,6 +9,13 @@
  * too, once for each state of the content: a new height re-arms it, and so do rows
  * put in place of others (a reload whose first page is as tall as the old list). A
  * list that stopped changing is not asked again and again.
+ *
+ * A change that leaves the content no taller, in a box that can still be scrolled out
+ * of reach, is a reload or a removal: the view sits at the end only because the
+ * browser kept it in range, not because the grower went there. It holds the rule
+ * until the view has left the zone, so a reload asks for its first page only and the
+ * next come as the grower scrolls. A box that cannot be scrolled out of reach is never
+ * held: nothing the grower can do would ask for more.
  */
 
 export interface ReachMetrics {
@@ -36,13 +43,15 @@ export interface ReachState {
   seen: Content | null
   /** The content at the last reach-bottom. */
   firedAt: Content | null
+  /** Changes of the content do not fire until the view has left the zone. */
+  held: boolean
 }
 
 /** What was looked at: a scroll, or a change of size or content. */
 export type ReachCause = 'scroll' | 'resize'
 
 export function initialReachState(): ReachState {
-  return { near: false, seen: null, firedAt: null }
+  return { near: false, seen: null, firedAt: null, held: false }
 }
 
 export function isNearEnd(
@@ -65,10 +74,14 @@ export function reachBottomStep(
   // The first look only learns where things are: the page has not shown its rows yet.
   if (state.seen === null) {
     const fire = cause === 'scroll' && near
-    return { state: { near, seen, firedAt: fire ? seen : null }, fire }
+    return { state: { near, seen, firedAt: fire ? seen : null, held: false }, fire }
   }
   const entered = cause === 'scroll' && near && !state.near
-  const changedWithin = near && !same(state.seen, seen) && !same(state.firedAt, seen)
+  const changed = !same(state.seen, seen) && !same(state.firedAt, seen)
+  const stuck = m.scrollHeight - m.clientHeight <= distance
+  const grew = seen.height > state.seen.height
+  const held = near && !stuck && (state.held || (changed && !grew))
+  const changedWithin = near && changed && (stuck || !held)
   const fire = entered || changedWithin
-  return { state: { near, seen, firedAt: fire ? seen : state.firedAt }, fire }
+  return { state: { near, seen, firedAt: fire ? seen : state.firedAt, held }, fire }
 }

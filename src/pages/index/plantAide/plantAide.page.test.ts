@@ -6,6 +6,7 @@ import { PAGE_KEY } from '@/platform/page'
 import { createPageInstance, fire, unloadPage } from '@/platform/runtime/pageInstance'
 import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { createFakeUi, setUiDriver } from '@/platform/ui'
+import ShelfPicker from './component/ShelfPicker.vue'
 import PlantAide from './plantAide.vue'
 
 // Node cannot load the kit's CSS files; the page does not need them here.
@@ -122,17 +123,18 @@ describe('planting assistant frame', () => {
     expect(text(w, 'aide-shelf')).toBe('1号棚')
     await w.find('[data-testid="aide-shelf"]').trigger('click')
     await flushPromises()
-    const grid = () => w.find('[data-testid="shelf-picker-grid"]')
-    await grid().trigger('scroll')
+    // The grid's own reach-bottom watch needs a layout, which this DOM does not have.
+    const reachEnd = () => w.findComponent(ShelfPicker).vm.$emit('reachEnd')
+    reachEnd()
     await flushPromises()
     expect(w.findAll('[data-testid="shelf-picker-card"]')).toHaveLength(200)
     await w.find('[data-testid="aide-tab-3"]').trigger('click')
     await flushPromises()
-    await grid().trigger('scroll')
+    reachEnd()
     await flushPromises()
     expect(w.findAll('[data-testid="shelf-picker-card"]')).toHaveLength(230)
     expect(text(w, 'shelf-picker-footer')).toBe('没有更多了')
-    await grid().trigger('scroll')
+    reachEnd()
     await flushPromises()
     expect(api.shelves.mock.calls.map((c) => (c[0] as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
   })
