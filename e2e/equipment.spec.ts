@@ -95,6 +95,19 @@ test.describe('equipment-control tab: selection', () => {
     expect(ours.map((r) => r.query.pageNum)).toEqual(['1'])
   })
 
+  test('the picker claims no end before its first page has arrived', async ({ page }) => {
+    await seedStorage(page, { token: await tokenFor('13800138000') })
+    await sim.rule({ url: '/api/api/shelf/list', delayMs: 4000 })
+    await page.goto(`/#/${TAB}`)
+    // The loading mask lifts before the slow list lands; the picker can be opened then.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 3500 })
+    await tab(page).getByTestId('picker-open').click()
+    await expect(page.getByTestId('greenhouse-picker')).toBeVisible()
+    await expect(page.locator('.gh-picker__footer')).toHaveText('正在加载...')
+    await expect(page.getByTestId('greenhouse-card').first()).toBeVisible({ timeout: 6000 })
+    await expect(page.locator('.gh-picker__footer')).toHaveText('没有更多数据了')
+  })
+
   test('choosing a group stores its keys and the shortcuts carry groupId', async ({ page }) => {
     await open(page)
     await openPicker(page)
