@@ -206,10 +206,13 @@ export async function transitionsDone(page: Page): Promise<void> {
   )
 }
 
-/** A pull-down gesture on a scrolling page body, from its top. */
+/**
+ * A pull-down gesture on a scrolling page body, from its top. As with a finger, the pull
+ * starts once the page has seen the body reach its top: only then can a pull begin.
+ */
 export async function pullDown(body: Locator): Promise<void> {
+  await scrollList(body, 'top')
   await body.evaluate((el) => {
-    el.scrollTo(0, 0)
     const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
     el.dispatchEvent(new TouchEvent('touchstart', { touches: [t(100)], bubbles: true }))
     el.dispatchEvent(new TouchEvent('touchmove', { touches: [t(300)], bubbles: true, cancelable: true }))
