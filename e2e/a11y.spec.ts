@@ -82,6 +82,7 @@ test.describe('accessibility scan, signed out', () => {
 
 const S1 = '1788846720270524401' // "1号棚": quilts, vents, switches, cameras, alarm schemes
 const S2 = '1788846720270524402' // "2号棚": breeze vents
+const STATION = '1788846720270524407' // "监测站"
 const EAST = '1830000000000000001' // group "东区"
 const QUILT1 = '1800000000000000001' // "卷被1" of 1号棚
 const PRODUCT = {
@@ -111,7 +112,7 @@ const routeQueries: Partial<Record<RoutePath, Record<string, string>>> = {
   'pages/index/flow/flow': { shelfIds: S1, name: '1号棚', type: '2' },
   'pages/index/flow/testFlow': { shelfIds: S1 },
   'pages/index/plantAide/plantAide': { shelfId: S1 },
-  'pages/index/detection/detection': { shelfId: S1 },
+  'pages/index/detection/detection': { shelfId: STATION },
   'pages/index/operationLog/operationLog': { shelfId: S1 },
   'pages/index/ManualOperation/ManualOperation': { shelfId: S1, mode: '0' },
   'pages/index/ManualOperation/ManualSettings': { id: QUILT1, name: '卷被1', type: '1', modeUpdateId: S1 },
@@ -175,7 +176,9 @@ function quietRequests(page: Page): () => Promise<void> {
 
 test('every route, signed in, has no serious or critical findings', async ({ page }) => {
   test.setTimeout(routes.length * 8_000)
-  await seedStorage(page, { token: await tokenFor() })
+  // A chosen crop, or the advice page leaves for the crop picker instead of showing advice.
+  const crop = { id: '1801000000000000001', name: '番茄', imgUrl: '' }
+  await seedStorage(page, { token: await tokenFor(), selectedCrop: crop })
   const settled = quietRequests(page)
   await page.goto('/#/pages/my/my')
   await expect(view(page, 'pages/my/my')).toBeVisible()
@@ -190,4 +193,17 @@ test('every route, signed in, has no serious or critical findings', async ({ pag
     await transitionsDone(page)
     expect.soft(await seriousFindings(page, CONTRAST_CHECKED.has(r.path)), r.path).toEqual([])
   }
+})
+
+test('toasts and confirmations are named by their text', async ({ page }) => {
+  await seedStorage(page, { token: await tokenFor() })
+  // Without an id the article page answers with a toast.
+  await page.goto('/#/pages/login/privacyPolicy/privacyPolicy')
+  await expect(page.getByRole('dialog', { name: '参数错误' })).toBeVisible()
+
+  await nav(page, 'reLaunch', '/pages/my/setting/setting')
+  await view(page, 'pages/my/setting/setting').getByTestId('position-btn').click()
+  await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+  await transitionsDone(page)
+  expect(await seriousFindings(page, false)).toEqual([])
 })
