@@ -68,6 +68,15 @@ function withKit(fn: (k: typeof UiKit) => void): void {
   else loadKit().then(fn, (e) => console.warn('[ui] kit failed to load', e))
 }
 
+/**
+ * Vant draws toasts and dialogs as dialogs that a screen reader cannot name: no label on
+ * a toast, and a dialog's aria-labelledby holds its title text instead of an id. The
+ * visible text becomes the label; the options type does not know attributes, hence the spread.
+ */
+function dialogName(text: string): Record<string, string | undefined> {
+  return { 'aria-label': text, 'aria-labelledby': undefined }
+}
+
 /** Nothing to close before anything was drawn. */
 function closeKitToast(): void {
   if (kit || kitLoading) withKit((k) => k.closeToast())
@@ -95,6 +104,7 @@ const vantDriver: UiDriver = {
         onClose: () => {
           if (shown === 'toast') shown = null
         },
+        ...dialogName(o.title),
       }),
     )
   },
@@ -104,7 +114,14 @@ const vantDriver: UiDriver = {
   },
   loading(o) {
     shown = 'loading'
-    withKit((k) => k.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0 }))
+    withKit((k) =>
+      k.showLoadingToast({
+        message: o.title ?? '',
+        forbidClick: o.mask ?? false,
+        duration: 0,
+        ...dialogName(o.title || '加载中'),
+      }),
+    )
   },
   hideLoading() {
     // A toast shown after the loading replaced it; leave that toast alone.
@@ -122,6 +139,7 @@ const vantDriver: UiDriver = {
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: o.confirmColor ?? '#329BEE',
+        ...dialogName(o.title || o.content || ''),
       })
       .then(
         () => ({ confirm: true, cancel: false }),
