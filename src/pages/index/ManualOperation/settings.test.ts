@@ -128,6 +128,17 @@ describe('vent settings', () => {
     expect([getStorageSync('mode'), getStorageSync('modeUpdateId')]).toEqual([1, SHELF])
   })
 
+  it.each(['08', '1.50'])('saves the vent time %s as typed, not as a number', async (typed) => {
+    setStorageSync('mode', 1)
+    const { w, inst } = await open()
+    await w.get('[data-testid="vent-input"]').setValue(typed)
+    vi.mocked(updateRunningTime).mockResolvedValue({ code: 200 })
+    fire(inst, 'navButton', { index: 0, text: '保存' })
+    expect(vi.mocked(updateRunningTime).mock.calls).toEqual([
+      [{ id: '1800000000000000003', runningTime: typed }],
+    ])
+  })
+
   it('fills history and input from the record and saves the input as entered, once while in flight', async () => {
     setStorageSync('mode', 1)
     const { w, inst } = await open()
