@@ -47,7 +47,7 @@ test.describe('manual operation', () => {
 
     const saves = await requestsTo('/api/api/device/runningTime', 'PUT')
     expect(saves).toHaveLength(1)
-    expect(saves[0].body).toMatchObject({ id: '1800000000000000003', runningTime: 75 })
+    expect(saves[0].body).toMatchObject({ id: '1800000000000000003', runningTime: '75' })
     // Back on the list: manual mode was already entered, nothing more is sent.
     expect(await requestsTo('/api/api/shelf/mode', 'PUT')).toHaveLength(1)
   })
