@@ -177,7 +177,8 @@ export type PagePath = `/${RoutePath}`
 export type PageUrl = PagePath | `${PagePath}?${string}`
 
 export const DEFAULT_REACH_BOTTOM = 50
-export const DEFAULT_TITLE_BACKGROUND = '#F8F8F8'
+// Dark enough for the white title every native bar carries.
+export const DEFAULT_TITLE_BACKGROUND = '#666666'
 
 const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path, r]))
 

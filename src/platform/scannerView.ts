@@ -179,7 +179,7 @@ export function browserScannerView(container: HTMLElement, o: ScannerViewOptions
     )
     const title = el('div', { fontSize: '16px', fontWeight: 'bold', marginBottom: '6px' })
     title.textContent = MANUAL_TITLE
-    const note = el('div', { fontSize: '13px', color: '#888', marginBottom: '12px' })
+    const note = el('div', { fontSize: '13px', color: '#707070', marginBottom: '12px' })
     note.textContent = reason ? `${reason}，${MANUAL_HINT}` : MANUAL_HINT
     const input = el(
       'textarea',
