@@ -177,8 +177,8 @@ export type PagePath = `/${RoutePath}`
 export type PageUrl = PagePath | `${PagePath}?${string}`
 
 export const DEFAULT_REACH_BOTTOM = 50
-// Dark enough for the white title every native bar carries.
-export const DEFAULT_TITLE_BACKGROUND = '#666666'
+// The app's own bar colour: every native bar carries a white title.
+export const DEFAULT_TITLE_BACKGROUND = '#329BEE'
 
 const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path, r]))
 
