@@ -87,8 +87,7 @@ export function createCameraBlock(deps: CameraBlockDeps) {
     try {
       info = await deps.getCameraInfo(id)
     } catch (e) {
-      const msg = failureText(e)
-      if (msg) deps.toast(msg)
+      deps.toast(failureText(e))
       return
     } finally {
       pendingPlays.delete(id)

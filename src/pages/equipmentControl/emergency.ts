@@ -92,8 +92,7 @@ export function createEmergencyStop(deps: EmergencyDeps): EmergencyStop {
       },
       (e: unknown) => {
         pending = false
-        const msg = failureText(e)
-        if (msg) deps.ui.toast(msg)
+        deps.ui.toast(failureText(e))
         deps.onFailed()
       },
     )
