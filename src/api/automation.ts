@@ -62,9 +62,6 @@ function replyOf(x: unknown): SchemeReply {
   return { code: 200 }
 }
 
-/** Whether a save or delete reply is the success the editor goes back on. */
-export { isDone } from '@/utils/request'
-
 export async function getShelfAutoList(q: {
   pageNum: number
   pageSize: number

@@ -46,7 +46,6 @@ export function usePagedList<R>(opts: PagedListOptions<R>): PagedList<R> {
       rows.value = got.mode === 'reload' ? shaped : [...rows.value, ...shaped]
       isEmpty.value = rows.value.length === 0
     } catch (e) {
-      if (!quiet) hideToast()
       toastFailure(e)
     }
   }

@@ -36,7 +36,7 @@ export function controllerTopic(devId: string): string {
 }
 
 /** MQTT's limit for a topic name, in bytes of UTF-8. */
-export const MAX_TOPIC_BYTES = 65535
+const MAX_TOPIC_BYTES = 65535
 const TOPIC_FRAME_BYTES = controllerTopic('').length
 
 /**

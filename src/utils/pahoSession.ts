@@ -21,7 +21,7 @@ export const KEEPALIVE_S = 60
  * every broker answers an UNSUBSCRIBE, and Paho reports that answer, which it does
  * not for its own pings. No one subscribes to it.
  */
-export const PROBE_TOPIC = 'pmra/keepalive'
+const PROBE_TOPIC = 'pmra/keepalive'
 
 const SOCKET_HANDLERS = ['onopen', 'onmessage', 'onerror', 'onclose'] as const
 

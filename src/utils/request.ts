@@ -167,10 +167,13 @@ export async function apiRequest<T = unknown>(req: RequestDescriptor): Promise<T
     if (now === '' || now === token) forcedLogout()
     return never<T>()
   }
-  const msg = reply.msg
+  throw replyWords(reply.msg)
+}
+
+/** A refusal's `msg` as its toast: a refusal without words (a gateway's own object, an empty msg) must still read as one. */
+function replyWords(msg: unknown): string {
   const said = typeof msg === 'string' ? msg.trim() : typeof msg === 'number' ? String(msg) : ''
-  // A refusal without words (a gateway's own object, an empty msg) must still read as one.
-  throw said === '' ? SERVICE_FAILURE_TEXT : said
+  return said === '' ? SERVICE_FAILURE_TEXT : said
 }
 
 const ID_FORM = /^[0-9A-Za-z]+$/
@@ -222,8 +225,7 @@ export function isDone(reply: unknown): boolean {
 
 /** The toast for a reply that came back without being carried out: its msg, else the service text. */
 export function refusalText(reply: unknown): string {
-  const msg = isObject(reply) ? reply.msg : undefined
-  return failureText(typeof msg === 'number' ? String(msg) : msg)
+  return replyWords(isObject(reply) ? reply.msg : undefined)
 }
 
 /** Whether a rejection is the transport's "no reply" record rather than an answer. */

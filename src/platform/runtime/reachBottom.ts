@@ -81,7 +81,7 @@ export function reachBottomStep(
   const stuck = m.scrollHeight - m.clientHeight <= distance
   const grew = seen.height > state.seen.height
   const held = near && !stuck && (state.held || (changed && !grew))
-  const changedWithin = near && changed && (stuck || !held)
+  const changedWithin = near && changed && !held
   const fire = entered || changedWithin
   return { state: { near, seen, firedAt: fire ? seen : state.firedAt, held }, fire }
 }
