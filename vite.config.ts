@@ -7,7 +7,8 @@ import { contentSecurityPolicyMeta, firstPagePreload, iconFontFile, preconnect }
 
 // APP_PORT / SIM_PORT / MQTT_PASSWORD are shared with the simulator and the test runner;
 // settingsGuard turns them into the app's VITE_* settings unless those are given, and
-// stops a production build that names no back-end.
+// stops any build not marked VITE_SIMULATOR=1 that lacks an address, the broker password
+// or the weather key.
 
 // Small modules that most pages import: the title bar; the empty block, service
 // phone and paging of list pages; the pieces of the login pages; the kit's own
@@ -52,8 +53,7 @@ export default defineConfig({
   plugins: [
     vue(),
     settingsGuard(),
-    // Read when the page is written, after settingsGuard has filled in the defaults.
-    preconnect(() => [process.env.VITE_BASE_URL]),
+    preconnect(),
     // The pages the app is opened on: the start page, the login and the two first tabs.
     firstPagePreload(
       [

@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import subsetFont from 'subset-font'
 import type { IndexHtmlTransformContext, Plugin, Rolldown } from 'vite'
+import type { ADDRESS_SETTINGS } from './scripts/settingsGuard.ts'
 
 /** The origin of an absolute address, as a list of none or one. */
 function originOf(url: string | undefined): string[] {
@@ -25,12 +26,17 @@ function originOf(url: string | undefined): string[] {
  * the connection is set up while the scripts load. `crossorigin` because the API
  * is fetched with CORS, which uses a connection of its own.
  */
-export function preconnect(urls: () => Array<string | undefined>): Plugin {
+export function preconnect(): Plugin {
+  // Read from the resolved settings, as the policy is: they hold `.env` files' values too.
+  let api: string[] = []
   return {
     name: 'pelmora-preconnect',
     apply: 'build',
+    configResolved(config) {
+      api = originOf(config.env.VITE_BASE_URL)
+    },
     transformIndexHtml: () =>
-      [...new Set(urls().flatMap(originOf))].map((href) => ({
+      api.map((href) => ({
         tag: 'link',
         attrs: { rel: 'preconnect', href, crossorigin: '' },
         injectTo: 'head-prepend' as const,
@@ -179,12 +185,7 @@ export function iconFontFile(cacheDir: string, first: readonly string[]): Plugin
 }
 
 /** The hosts a build talks to, as its VITE_* settings name them. */
-export interface PolicyHosts {
-  VITE_BASE_URL?: string
-  VITE_MQTT_URL?: string
-  VITE_WEATHER_HOST?: string
-  VITE_MEDIA_HOST?: string
-}
+export type PolicyHosts = Partial<Record<(typeof ADDRESS_SETTINGS)[number], string>>
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi
 

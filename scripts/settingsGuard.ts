@@ -17,7 +17,7 @@ export const ADDRESS_SETTINGS = [
 ] as const
 
 /** Secrets the app has no value of its own for; only the simulator's are known here. */
-export const SECRET_SETTINGS = ['VITE_MQTT_PASSWORD', 'VITE_WEATHER_KEY'] as const
+const SECRET_SETTINGS = ['VITE_MQTT_PASSWORD', 'VITE_WEATHER_KEY'] as const
 
 const WEB_SOCKET = new Set(['VITE_MQTT_URL'])
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])

@@ -14,7 +14,7 @@ import type { ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { fieldsOf, text, type Fields } from '../fields.ts'
-import { ownerRefusal } from './share.ts'
+import { ownedShelf } from './share.ts'
 
 dayjs.extend(customParseFormat)
 
@@ -183,9 +183,8 @@ function wechatPrepay(prepayId: string) {
 function ownShelves(sim: Sim, user: User, ids: string[]): ShelfRecord[] | string {
   const out: ShelfRecord[] = []
   for (const id of ids) {
-    const refusal = ownerRefusal(sim, user.id, id, '设备不存在')
-    if (refusal !== null) return refusal
-    const s = sim.db.shelves.find((x) => x.id === id)!
+    const s = ownedShelf(sim, user.id, id, '设备不存在')
+    if (typeof s === 'string') return s
     if (text(s.simId) === '') return `${s.name}暂无SIM卡,无法充值`
     if (!out.includes(s)) out.push(s)
   }

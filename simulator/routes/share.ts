@@ -88,24 +88,26 @@ export function mayUseShelf(sim: Sim, userId: string, shelfId: string): boolean 
 export const NOT_OWNER = '无权操作该温室'
 
 /**
- * The refusal of an owner-only action on a greenhouse, or null for its owner. An account
+ * The user's own greenhouse, or the refusal of an owner-only action on it. An account
  * the greenhouse is shared with sees it, so it is told it may not; to anyone else the
  * greenhouse (or the device or camera named) answers as missing.
  */
-export function ownerRefusal(
+export function ownedShelf(
   sim: Sim,
   userId: string,
   shelfId: string,
   missing = '温室不存在',
-): string | null {
+): ShelfRecord | string {
   const shelf = shelfId === '' ? undefined : sim.db.shelves.find((s) => s.id === shelfId)
-  if (shelf && shelf.userId === userId) return null
-  return shelf && mayUseShelf(sim, userId, shelfId) ? NOT_OWNER : missing
+  if (!shelf) return missing
+  if (shelf.userId === userId) return shelf
+  return sharesOf(sim).some((x) => x.shelfId === shelfId && x.userId === userId) ? NOT_OWNER : missing
 }
 
-/** The user's own greenhouse, or the refusal text. */
-export function ownedShelf(sim: Sim, userId: string, shelfId: string): ShelfRecord | string {
-  return ownerRefusal(sim, userId, shelfId) ?? sim.db.shelves.find((s) => s.id === shelfId)!
+/** The refusal of an owner-only action on a greenhouse, or null for its owner. */
+export function ownerRefusal(sim: Sim, userId: string, shelfId: string, missing?: string): string | null {
+  const shelf = ownedShelf(sim, userId, shelfId, missing)
+  return typeof shelf === 'string' ? shelf : null
 }
 
 /** A device or camera of one of the user's own greenhouses, or the refusal text. */
