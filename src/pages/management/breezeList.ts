@@ -10,7 +10,7 @@ import { breezeKey, readSession, type DehumidifySession } from '@/pages/equipmen
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { isJsonObject } from '@/utils/json'
-import { failureText, isNoReply, refusalText } from '@/utils/request'
+import { failureText, isDone, isNoReply, refusalText, toastFailure } from '@/utils/request'
 
 export interface RunRow {
   /** The vent; what `stopDehumidify` takes. */
@@ -142,12 +142,11 @@ export async function stopRuns(
   } catch (e) {
     hideLoading()
     // A refusal shows its text; a stop that got no reply shows nothing, the rows stay.
-    const shown = isNoReply(e) ? '' : failureText(e)
-    if (shown) showToast({ title: shown, icon: 'none' })
-    else console.error('[management/breezeList] 停止设备失败:', failureText(e))
+    if (isNoReply(e)) console.error('[management/breezeList] 停止设备失败:', failureText(e))
+    else toastFailure(e)
     return unchanged
   }
-  if (String(reply.code) !== '200') {
+  if (!isDone(reply)) {
     hideLoading()
     showToast({ title: refusalText(reply), icon: 'none' })
     return unchanged
