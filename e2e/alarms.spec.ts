@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
   test,
   expect,
   sim,
+  frames,
   pages,
   scrollToEnd as scrollBoxToEnd,
   seedStorage,
@@ -33,6 +34,15 @@ async function requestsTo(path: string, method = 'GET') {
 
 const scrollToEnd = (page: Page, path: string) => scrollBoxToEnd(view(page, path).getByTestId('page-body'))
 
+/** The 23 entries of the long log, ten at a time as the body reaches its end. */
+async function readWholeLog(page: Page, entries: Locator) {
+  await expect(entries).toHaveCount(10)
+  for (const n of [20, 23]) {
+    await scrollToEnd(page, LOG)
+    await expect(entries).toHaveCount(n)
+  }
+}
+
 const pullDown = (page: Page, path: string) => pullDownBody(view(page, path).getByTestId('page-body'))
 
 test('alarm notices load page by page, and a pull-down shows page 1 again', async ({ page }) => {
@@ -61,11 +71,7 @@ test('the operation log pages by ten, follows the chooser and resets to today', 
     ],
   })
   const entries = view(page, LOG).getByTestId('log-entry')
-  await expect(entries).toHaveCount(10)
-  await scrollToEnd(page, LOG)
-  await expect(entries).toHaveCount(20)
-  await scrollToEnd(page, LOG)
-  await expect(entries).toHaveCount(23)
+  await readWholeLog(page, entries)
 
   await view(page, LOG).getByTestId('shelf-button').click()
   await page.getByTestId('shelf-card').filter({ hasText: '2号棚' }).click()
@@ -112,18 +118,12 @@ test('"重置" at the end of a long log asks for page 1 only; the next page come
 }) => {
   await open(page, LOG, { groupShelfIds: [{ shelfId: FIRST, shelfName: '1号棚', shelfImg: '' }] })
   const entries = view(page, LOG).getByTestId('log-entry')
-  await expect(entries).toHaveCount(10)
-  await scrollToEnd(page, LOG)
-  await expect(entries).toHaveCount(20)
-  await scrollToEnd(page, LOG)
-  await expect(entries).toHaveCount(23)
+  await readWholeLog(page, entries)
   await sim.clearRequests()
   await page.getByTestId('native-bar-button').click()
   await expect(entries).toHaveCount(10)
   // The reach-bottom watch looks a frame after a change; give it a few.
-  await page.evaluate(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r))
-  })
+  await frames(page, 4)
   const asked = async () => (await requestsTo('/api/api/shelf/getShelfLogList')).map((r) => r.query.pageNum)
   expect(await asked()).toEqual(['1'])
   await scrollToEnd(page, LOG)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, pages, scrollToEnd, seedStorage, tokenFor } from './fixtures'
+import { test, expect, sim, frames, pages, scrollToEnd, seedStorage, tokenFor } from './fixtures'
 
 const LIST = 'pages/equipmentControl/automate/list'
 const EDITOR = 'pages/equipmentControl/automate/automate'
@@ -72,9 +72,7 @@ test.describe('automation schemes', () => {
     await expect(last.locator('.van-switch__loading')).toBeVisible()
     await expect(last.locator('.van-switch__loading')).toHaveCount(0)
     // The reach-bottom watch looks a frame after a change; give it a few.
-    await page.evaluate(async () => {
-      for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r))
-    })
+    await frames(page, 4)
     expect(await asked()).toEqual([])
   })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, sim, nav, pages, seedStorage, tokenFor, transitionsDone } from './fixtures'
+import { test, expect, sim, frames, nav, pages, seedStorage, tokenFor, transitionsDone } from './fixtures'
 
 const TAB = 'pages/equipmentControl/equipmentControl'
 const FIRST = '1788846720270524401' // "1号棚", two cameras
@@ -181,7 +181,7 @@ for (const [width, height] of [
       expect(end).toBeGreaterThan(0)
       for (const y of [end / 3, (2 * end) / 3, end]) {
         await body.evaluate((el, to) => el.scrollTo(0, to), y)
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        await frames(page, 2)
         const { menu, commands } = await menuAndCommands(page)
         expect(
           commands.filter((c) => overlaps(menu!, c)).map((c) => c.name),

@@ -168,6 +168,13 @@ export async function backgroundRound(page: Page) {
   }
 }
 
+/** Waits for `n` animation frames of the page. */
+export async function frames(page: Page, n: number): Promise<void> {
+  await page.evaluate(async (k) => {
+    for (let i = 0; i < k; i++) await new Promise((r) => requestAnimationFrame(r))
+  }, n)
+}
+
 /**
  * Scrolls a list to its top or its end and returns once the page has handled that scroll
  * (and the size check that follows it a frame later). Two scrolls sent without waiting

@@ -184,11 +184,7 @@ describe.skipIf(!mosquitto)('push channel against mosquitto', () => {
       .connectAsync(target.mqtt, { username: USER, password: 'wrong', reconnectPeriod: 0 })
       .catch((e: Error) => e)
     if (withPasswords) expect(wrong).toBeInstanceOf(Error)
-    const pub = await mqtt.connectAsync(target.mqtt, {
-      username: USER,
-      password: PASSWORD,
-      reconnectPeriod: 0,
-    })
+    const pub = await publisher()
     await pub.publishAsync('pmra/notice', 'not json')
     await pub.endAsync(true)
     await receives('after-bad')
