@@ -111,6 +111,30 @@ describe('farmers’ circle feed', () => {
     expect(api.played).toEqual(['myVideo11'])
   })
 
+  it('a tap or a sideways swipe on the feed neither closes the gallery nor restarts a video', async () => {
+    const { w, settle } = await open()
+    const feed = w.get('[data-testid="circle-feed"]')
+    await w.get('[data-testid="circle-more"]').trigger('click')
+    expect(w.find('[data-testid="circle-lines"]').exists()).toBe(true)
+    // A finger down and up with no scroll between them: a tap, or a swipe through the pictures.
+    await feed.trigger('touchstart')
+    await feed.trigger('touchend')
+    vi.advanceTimersByTime(300)
+    expect(w.find('[data-testid="circle-lines"]').exists()).toBe(true)
+    expect(api.stopped).toEqual([])
+    expect(api.played).toEqual([])
+
+    // A drag that scrolled settles when the finger lifts, even if no scroll event follows.
+    await feed.trigger('touchstart')
+    await settle(800)
+    expect(api.stopped).toEqual([])
+    await feed.trigger('touchend')
+    expect(w.find('[data-testid="circle-lines"]').exists()).toBe(false)
+    expect(api.stopped).toEqual(['myVideo10', 'myVideo11'])
+    vi.advanceTimersByTime(300)
+    expect(api.played).toEqual(['myVideo11'])
+  })
+
   it('loads a post’s comments once, another post’s afresh, and shows a failed load', async () => {
     const { w } = await open()
     const buttons = w.findAll('[data-testid="circle-comment"]')

@@ -132,7 +132,7 @@ describe('order detail', () => {
     expect(updates).toEqual([{ msg: '页面更新' }])
   })
 
-  it('after paying goes back in 1000 ms and only then tells the list', async () => {
+  it('after paying goes back in 1000 ms and only then tells the list; the paid order takes no second tap', async () => {
     api.detail.mockResolvedValue(shop(10))
     api.pay.mockResolvedValue({ prepayId: 'wx1' })
     api.start.mockResolvedValue(undefined)
@@ -140,6 +140,10 @@ describe('order detail', () => {
     await tap('立即支付')
     expect(api.start).toHaveBeenCalledWith(2, { prepayId: 'wx1' })
     expect(toasts()).toContain('支付成功')
+    await tap('立即支付')
+    await tap('取消订单')
+    expect(api.pay).toHaveBeenCalledTimes(1)
+    expect(api.cancel).not.toHaveBeenCalled()
     vi.advanceTimersByTime(999)
     expect(api.back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
