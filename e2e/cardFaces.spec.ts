@@ -3,6 +3,7 @@ import { test, expect, sim, seedStorage, tokenFor } from './fixtures'
 
 const TAB = 'pages/equipmentControl/equipmentControl'
 const FIRST = '1788846720270524401' // "1号棚"
+const SECOND = '1788846720270524402' // "2号棚", 25 morning-breeze vents
 const THIRD = '1788846720270524403' // "3号棚", water cart and a timed switch
 
 async function open(page: Page, greenhouse: string, kind: string, extra: Record<string, unknown> = {}) {
@@ -108,6 +109,30 @@ test.describe('device card faces', () => {
     await expect(tag).toHaveText('晨风')
     expect(await stored(page, key)).toBeUndefined()
     expect(await requestsTo('/api/api/device/stopDehumidify', 'POST')).toEqual([])
+  })
+
+  test('morning breeze: a run started on the batch page shows on its card once the tab is back', async ({
+    page,
+  }) => {
+    await open(page, SECOND, '顶风口')
+    const vent = card(page, '风口3') // at 12 %, no run
+    const tag = vent.getByTestId('breeze-tag')
+    await expect(tag).toHaveText('晨风')
+
+    await tab(page).getByTestId('float-menu').click()
+    await tab(page).locator('.eq-menu__item').filter({ hasText: '批量晨风' }).click()
+    await page.getByTestId('plan-add').click()
+    await page.getByTestId('device-line').filter({ hasText: '2号棚-风口3' }).click()
+    const track = page.getByTestId('opening-slider')
+    const box = (await track.boundingBox())!
+    await track.click({ position: { x: box.width * 0.8, y: box.height / 2 } })
+    await page.getByTestId('plan-confirm').click()
+    await page.getByTestId('position-btn').click()
+    await expect(page.getByText('设定成功')).toBeVisible()
+
+    // The tab shown again loads its list anew, and the card reads the run the batch page stored.
+    await expect(tag).not.toHaveText('晨风')
+    await expect(tag).toHaveText(/^(开启除湿|除湿中:\d\d:\d\d)$/)
   })
 
   test('switch timer: on for the picked time, then the state is read back', async ({ page }) => {
