@@ -156,13 +156,16 @@ test('a refused alarm switch goes back; a tapped scheme is edited and saved', as
   const second = cards.nth(1)
   await expect(second.getByTestId('alarm-state')).toHaveText('待启用')
 
-  await sim.rule({ method: 'PUT', url: '/api/api/alarm', code: 500, msg: '失败', times: 1 })
-  await second.getByTestId('alarm-switch').click()
-  await expect.poll(async () => (await requestsTo('/api/api/alarm', 'PUT')).length).toBe(1)
-  await expect(second.getByTestId('alarm-state')).toHaveText('待启用')
+  // A failure and a refusal alike leave the scheme off.
+  for (const [n, code] of [500, 1].entries()) {
+    await sim.rule({ method: 'PUT', url: '/api/api/alarm', code, msg: '失败', times: 1 })
+    await second.getByTestId('alarm-switch').click()
+    await expect.poll(async () => (await requestsTo('/api/api/alarm', 'PUT')).length).toBe(n + 1)
+    await expect(second.getByTestId('alarm-state')).toHaveText('待启用')
+  }
   await second.getByTestId('alarm-switch').click()
   await expect(second.getByTestId('alarm-state')).toHaveText('已启用')
-  const [, sent] = await requestsTo('/api/api/alarm', 'PUT')
+  const [, , sent] = await requestsTo('/api/api/alarm', 'PUT')
   expect(sent.body).toEqual({ id: '1900000000000000002', status: '1' })
 
   await second.getByTestId('alarm-body').click()

@@ -76,15 +76,17 @@ test.describe('automation schemes', () => {
     expect(await asked()).toEqual([])
   })
 
-  test('a failed switch goes back', async ({ page }) => {
-    await open(page, FIRST)
-    await sim.rule({ method: 'PUT', url: '/api/api/shelfAuto', code: 500, msg: '设备离线', times: 1 })
-    const on = list(page).getByTestId('scheme-card').first()
-    await expect(on.getByTestId('scheme-status')).toHaveText('已启用')
-    await on.getByTestId('scheme-switch').click()
-    await expect(toast(page, '设备离线')).toBeVisible()
-    await expect(on.getByTestId('scheme-status')).toHaveText('已启用')
-  })
+  for (const code of [500, 1]) {
+    test(`a switch answered with code ${code} goes back`, async ({ page }) => {
+      await open(page, FIRST)
+      await sim.rule({ method: 'PUT', url: '/api/api/shelfAuto', code, msg: '设备离线', times: 1 })
+      const on = list(page).getByTestId('scheme-card').first()
+      await expect(on.getByTestId('scheme-status')).toHaveText('已启用')
+      await on.getByTestId('scheme-switch').click()
+      await expect(toast(page, '设备离线')).toBeVisible()
+      await expect(on.getByTestId('scheme-status')).toHaveText('已启用')
+    })
+  }
 
   test('without a greenhouse nothing is asked, and a new scheme is created for the group', async ({
     page,

@@ -151,6 +151,40 @@ test.describe('device card faces', () => {
     await expect.poll(async () => (await requestsTo('/api/api/device/status')).length).toBe(1)
   })
 
+  test('a timer answered with code 1 says why and reads nothing back', async ({ page }) => {
+    await sim.rule({ method: 'POST', url: '/api/api/device/operate', code: 1, msg: '设备离线', times: 1 })
+    await open(page, THIRD, '补光灯')
+    await card(page, '补光灯').getByTestId('timer-tag').click()
+    await page.getByTestId('timer-popup').getByText('确认').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '设备离线' })).toBeVisible()
+    await page.waitForTimeout(1200)
+    expect(await requestsTo('/api/api/device/status')).toEqual([])
+    await expect(page.getByText(/设定成功/)).toHaveCount(0)
+  })
+
+  test('a breeze start answered with code 1 and no words shows the service text and starts nothing', async ({
+    page,
+  }) => {
+    await sim.rule({ method: 'POST', url: '/api/api/device/operate', code: 1, msg: '', times: 1 })
+    await open(page, FIRST, '顶风口')
+    const vent = card(page, '顶风口2')
+    const tag = vent.getByTestId('breeze-tag')
+    await expect(tag).toHaveText('晨风')
+    await tag.click()
+    const popup = page.getByTestId('breeze-popup')
+    await tapSlider(
+      page,
+      popup.getByTestId('breeze-slider'),
+      0.6,
+      popup.getByTestId('breeze-target'),
+      /^[56][0-9]%$/,
+    )
+    await popup.getByText('执行', { exact: true }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '服务异常，请稍后重试' })).toBeVisible()
+    await expect(tag).toHaveText('晨风')
+    expect(await stored(page, `dehumidify_${await vent.getAttribute('data-device-id')}`)).toBeUndefined()
+  })
+
   test('water cart: faster and right spray go out as cart commands', async ({ page }) => {
     await open(page, THIRD, '水车')
     const cart = card(page, '喷药水车')

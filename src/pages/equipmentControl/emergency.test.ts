@@ -77,11 +77,17 @@ describe('removeAllBreezeRecords', () => {
 describe('createEmergencyStop', () => {
   function harness(kindId: string = DeviceKindId.Switches) {
     const rows = [switchRow('1', 1)]
-    const sent: Array<{ args: { shelfId: string }; resolve(): void; reject(e: unknown): void }> = []
+    const sent: Array<{
+      args: { shelfId: string }
+      resolve(reply?: unknown): void
+      reject(e: unknown): void
+    }> = []
     const log: string[] = []
     const stop = createEmergencyStop({
       send: (args) =>
-        new Promise((resolve, reject) => sent.push({ args, resolve: () => resolve({}), reject })),
+        new Promise((resolve, reject) =>
+          sent.push({ args, resolve: (reply = { code: 200, msg: '操作成功' }) => resolve(reply), reject }),
+        ),
       stored: () => ({ groupId: getStorageSync('groupId'), id: getStorageSync('id') }),
       rows: () => rows,
       currentKindId: () => kindId,
@@ -118,13 +124,16 @@ describe('createEmergencyStop', () => {
     expect(h.sent).toHaveLength(2)
   })
 
-  it('a failure shows its text, keeps the records and asks for the real state', async () => {
+  it.each([
+    ['a failure', (s: { reject(e: unknown): void }) => s.reject('设备离线')],
+    ['a refusal with code 1', (s: { resolve(r: unknown): void }) => s.resolve({ code: 1, msg: '设备离线' })],
+  ])('%s shows its text, keeps the records and asks for the real state', async (_name, answer) => {
     setStorageSync('groupId', '77')
     setStorageSync('dehumidify_9', '{}')
     const h = harness()
     h.stop.run()
     expect(h.sent[0].args).toEqual({ shelfId: '77' })
-    h.sent[0].reject('设备离线')
+    answer(h.sent[0])
     await settle()
     expect(h.log).toEqual(['stopping', 'toast 设备离线', 'failed'])
     expect(getStorageSync('dehumidify_9')).toBe('{}')

@@ -8,7 +8,7 @@
  */
 import { DeviceKindId, type DeviceRow } from '@/models/device'
 import { getStorageInfoSync, removeStorageSync } from '@/platform/storage'
-import { failureText } from '@/utils/request'
+import { failureText, isDone, refusalText } from '@/utils/request'
 import { BREEZE_PREFIX } from './breeze'
 
 export const EMERGENCY_LOADING_MS = 1000
@@ -86,9 +86,15 @@ export function createEmergencyStop(deps: EmergencyDeps): EmergencyStop {
     const request = deps.send({ shelfId: emergencyStopTarget(deps.stored()) })
     showAllStopped(deps.rows(), deps.currentKindId())
     return request.then(
-      () => {
+      (reply) => {
         pending = false
-        removeAllBreezeRecords()
+        if (isDone(reply)) {
+          removeAllBreezeRecords()
+          return
+        }
+        // Refused: nothing was stopped, though the cards already show it.
+        deps.ui.toast(refusalText(reply))
+        deps.onFailed()
       },
       (e: unknown) => {
         pending = false
