@@ -95,6 +95,26 @@ test('while a slow list is still coming, no end line stands under the cards', as
   await expect(home(page).getByTestId('list-end')).toHaveText('没有更多温室了~')
 })
 
+test('a list reply without rows changes nothing and says nothing', async ({ page }) => {
+  await openHome(page)
+  await expect(cards(page)).toHaveCount(10)
+  // The push channel reads the list too, with its own page size.
+  const asked = async () =>
+    (await sim.requests()).filter((r) => r.path === '/api/api/shelf/list' && r.query.pageSize === '10').length
+  await expect
+    .poll(async () =>
+      (await sim.requests()).some((r) => r.path === '/api/api/shelf/list' && r.query.pageSize !== '10'),
+    )
+    .toBe(true)
+  const before = await asked()
+  await sim.rule({ url: '/api/api/shelf/list', code: 200, msg: '查询成功', times: 1 })
+  await pullDown(page)
+  await expect.poll(asked).toBe(before + 1)
+  await page.waitForTimeout(500)
+  await expect(cards(page)).toHaveCount(10)
+  await expect(page.locator('.van-toast').filter({ hasText: '获取温室列表失败' })).toHaveCount(0)
+})
+
 test('a push updates the reading of a card', async ({ page }) => {
   await openHome(page)
   await expect

@@ -438,7 +438,7 @@ describe('helpers', () => {
     expect(asArray(input)).toEqual(out)
   })
 
-  it('asPage keeps total as a number and falls back to the row count, marking that it did', () => {
+  it('asPage keeps total as a number and falls back to the row count, marking that it did, and a reply with no list', () => {
     expect(asPage({ code: 200, msg: 'ok', rows: [{ id: '1' }], total: '11' })).toEqual({
       code: 200,
       msg: 'ok',
@@ -451,8 +451,11 @@ describe('helpers', () => {
       rows: [],
       total: 0,
       hasTotal: false,
+      hasRows: false,
     })
     expect(asPage([{ id: '1' }])).toMatchObject({ total: 1, hasTotal: false })
+    expect(asPage([{ id: '1' }]).hasRows).toBeUndefined()
     expect(asPage({ rows: [], total: null }).hasTotal).toBe(false)
+    expect(asPage({ rows: [], total: 0 }).hasRows).toBeUndefined()
   })
 })

@@ -35,6 +35,8 @@ export interface Page<T> {
   total: number
   /** False when the reply had no usable `total`: `total` is then the number of rows. */
   hasTotal?: boolean
+  /** False when the reply carried no list at all: `rows` is then empty. */
+  hasRows?: boolean
 }
 
 /** What an `apiRequest` rejects with: the back-end's `msg`, or the transport's failure record. */
@@ -208,6 +210,7 @@ export function asPage<T = unknown>(x: unknown): Page<T> {
   const hasTotal = env.total !== undefined && env.total !== null && Number.isFinite(n)
   const page: Page<T> = { rows, total: hasTotal ? n : rows.length }
   if (!hasTotal) page.hasTotal = false
+  if (!Array.isArray(x) && !Array.isArray(env.rows)) page.hasRows = false
   const code = env.code
   if (typeof code === 'number' || typeof code === 'string') page.code = code
   if (typeof env.msg === 'string') page.msg = env.msg
