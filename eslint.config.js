@@ -30,6 +30,12 @@ const layers = [
           allowImportNames: ['reactive', 'toRaw', 'TriggerOpTypes'],
           message: "models/ uses only Vue's reactivity core.",
         },
+        {
+          name: '@vue/reactivity',
+          // Announces one change per message instead of a write through the proxy per field.
+          allowImportNames: ['trigger'],
+          message: "models/ uses only Vue's reactivity core.",
+        },
       ],
       patterns: [
         below('models', ['pages', 'components', 'hooks', 'store', 'platform']),

@@ -18,6 +18,7 @@ describe('import directions between the layers', () => {
     ['src/models/x.ts', "import { safeJsonParse } from '@/utils/json'", true],
     ['src/models/x.ts', "import type { DeviceRecord } from '@/api/device'", true],
     ['src/models/x.ts', "import { ref } from 'vue'", false],
+    ['src/models/x.ts', "import { effect } from '@vue/reactivity'", false],
     ['src/models/x.ts', "import { showToast } from 'vant'", false],
     ['src/models/x.ts', "import { defineStore } from 'pinia'", false],
     ['src/models/x.ts', "import { apiRequest } from '@/utils/request'", false],

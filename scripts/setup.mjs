@@ -10,6 +10,7 @@ import { installIfStale } from './deps.mjs'
 /**
  * @typedef {object} Probe what this machine has
  * @property {(command: string) => boolean} onPath
+ * @property {() => boolean} chromiumSet whether CHROMIUM_PATH names a program, as the browser tests take it
  * @property {() => boolean} cjkFont whether fontconfig knows a font for Chinese
  * @property {() => boolean} isRoot
  * @property {() => boolean} sudoWithoutPassword
@@ -22,7 +23,8 @@ import { installIfStale } from './deps.mjs'
  */
 export function missingPackages(probe) {
   const missing = []
-  if (!probe.onPath('chromium') && !probe.onPath('chromium-browser')) missing.push('chromium')
+  if (!probe.chromiumSet() && !probe.onPath('chromium') && !probe.onPath('chromium-browser'))
+    missing.push('chromium')
   // Without a CJK font Chinese labels fall back to narrow boxes: rows get shorter and
   // controls move, and the browser tests no longer see the layout the pages are made for.
   // Without fc-list the font cannot be seen even once installed, so fontconfig comes too.
@@ -83,6 +85,7 @@ export const thisMachine = {
     [...(process.env.PATH ?? '').split(':'), '/usr/sbin'].some(
       (dir) => dir !== '' && isExecutable(join(dir, command)),
     ),
+  chromiumSet: () => Boolean(process.env.CHROMIUM_PATH) && isExecutable(process.env.CHROMIUM_PATH),
   cjkFont: () => {
     const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
     return r.status === 0 && r.stdout.trim() !== ''

@@ -10,13 +10,22 @@ function machine({
   root = false,
   sudo = false,
   failing = '',
-}: { commands?: string[]; font?: boolean; root?: boolean; sudo?: boolean; failing?: string } = {}) {
+  chromiumSet = false,
+}: {
+  commands?: string[]
+  font?: boolean
+  root?: boolean
+  sudo?: boolean
+  failing?: string
+  chromiumSet?: boolean
+} = {}) {
   const ran: string[] = []
   const lines: string[] = []
   const errors: string[] = []
   const status = installSystemPackages(
     {
       onPath: (c) => commands.includes(c),
+      chromiumSet: () => chromiumSet,
       cjkFont: () => font,
       isRoot: () => root,
       sudoWithoutPassword: () => sudo,
@@ -37,6 +46,7 @@ describe('installSystemPackages', () => {
   it.each([
     ['everything present', {}, []],
     ['chromium under its other name', { commands: ['chromium-browser', 'fc-list', 'mosquitto'] }, []],
+    ['chromium only at CHROMIUM_PATH', { commands: noBrowser, chromiumSet: true, root: true }, []],
     [
       'the browser missing, as root',
       { commands: noBrowser, root: true },
