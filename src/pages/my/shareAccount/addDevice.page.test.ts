@@ -88,6 +88,8 @@ describe('greenhouse-devices page', () => {
     const { rows, pagesAsked, bottom, q } = await open()
     expect(api.devices).toHaveBeenCalledWith({ pageNum: 1, pageSize: 15, shelfId: SHELF })
     expect(rows()).toHaveLength(15)
+    // The loading toast and its mask go as soon as the list is here.
+    expect(ui.visible).toBeNull()
     await bottom()
     await bottom()
     expect(rows()).toHaveLength(31)
