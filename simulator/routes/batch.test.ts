@@ -29,6 +29,16 @@ describe('batch endpoints', () => {
     expect([a.csObject?.actualValue, b.csObject?.actualValue]).toEqual([60, 60])
   })
 
+  it('tells a receiver of a greenhouse that its batch breeze is the owner\u2019s', async () => {
+    const a = breezeVents(S1)[0]!
+    const body = { runningTime: 10, actualValue: 80, delayTime: 5, shelfIds: [S1], ids: [a.id] }
+    expect(await call(t.other, 'POST', '/device/batchDehumidify', body)).toMatchObject({
+      code: 500,
+      msg: '无权操作该温室',
+    })
+    expect(a.csObject).toBeNull()
+  })
+
   it.each([
     ['a duration out of range', { runningTime: 0 }],
     ['a foreign greenhouse', { shelfIds: [S1, '1788846720270524499'] }],
@@ -54,9 +64,10 @@ describe('batch endpoints', () => {
         shelfId: S1,
       },
     ])
+    // The second user has 1号棚 shared with them: a batch is the owner's.
     expect(
-      (await call(t.other, 'POST', '/shelfAuto/batchShelf', { scheme, delayTime: '5', shelfId: S1 })).code,
-    ).toBe(500)
+      await call(t.other, 'POST', '/shelfAuto/batchShelf', { scheme, delayTime: '5', shelfId: S1 }),
+    ).toMatchObject({ code: 500, msg: '无权操作该温室' })
     expect(fan.deviceStatus).toBe(2)
     expect(
       (await call(t.demo, 'POST', '/shelfAuto/batchShelf', { scheme, delayTime: '5', shelfId: S1 })).code,

@@ -13,6 +13,7 @@ import type { Sim } from '../sim.ts'
 import { operate, roleOf, startBreeze } from '../controllers.ts'
 import { KIND } from '../fixtures.ts'
 import { fieldsOf, text } from '../fields.ts'
+import { ownerRefusal } from './share.ts'
 
 const MAX_DELAY_S = 3600
 
@@ -27,10 +28,17 @@ function delaySeconds(x: unknown): number | null {
   return raw !== '' && Number.isInteger(n) && n >= 0 && n <= MAX_DELAY_S ? n : null
 }
 
-/** The caller's own greenhouse ids among `ids`, or null when one is foreign or unknown. */
-function ownShelves(sim: Sim, user: User, ids: string[]): string[] | null {
-  const own = new Set(sim.db.shelves.filter((s) => s.userId === user.id).map((s) => s.id))
-  return ids.every((id) => own.has(id)) ? ids : null
+/**
+ * The caller's own greenhouse ids, or the refusal: a batch is the owner's, so a
+ * greenhouse shared with the caller is refused as such, and any other as not chosen.
+ */
+function ownShelves(sim: Sim, user: User, ids: string[]): string[] | string {
+  if (ids.length === 0) return '请选择大棚'
+  for (const id of ids) {
+    const refusal = ownerRefusal(sim, user.id, id, '请选择大棚')
+    if (refusal !== null) return refusal
+  }
+  return ids
 }
 
 interface PlanStep {
@@ -72,7 +80,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const delay = delaySeconds(b.delayTime)
     if (delay === null) return fail('间隔时间无效')
     const shelfIds = ownShelves(sim, user, idList(b.shelfId))
-    if (!shelfIds || shelfIds.length === 0) return fail('请选择大棚')
+    if (typeof shelfIds === 'string') return fail(shelfIds)
     let groups: unknown
     try {
       groups = JSON.parse(text(b.scheme))
@@ -125,7 +133,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const target = Number(text(b.actualValue))
     if (!Number.isFinite(target) || target < 0 || target > 100) return fail('风口开度无效')
     const shelfIds = ownShelves(sim, user, idList(b.shelfIds))
-    if (!shelfIds || shelfIds.length === 0) return fail('请选择大棚')
+    if (typeof shelfIds === 'string') return fail(shelfIds)
     const vents: Device[] = []
     for (const id of idList(b.ids)) {
       const d = sim.db.devices.find((x) => x.id === id && shelfIds.includes(x.shelfId))
