@@ -342,6 +342,18 @@ describe('topics follow the greenhouse list while connected', () => {
     expect(c.unsubscribed).toHaveLength(1)
   })
 
+  it('a list reply that carries no list keeps every topic', async () => {
+    const { s, c } = await connected()
+    api.getShelfList.mockResolvedValue({ code: 200, msg: '查询成功', rows: [], total: 0, hasRows: false })
+    await sync(s)
+    expect(c.unsubscribed).toEqual([])
+    expect([...s.topicList].sort()).toEqual([A, B, 'pmra/notice'].sort())
+    // A real empty list still drops them.
+    api.getShelfList.mockResolvedValue(list())
+    await sync(s)
+    expect(c.unsubscribed).toEqual([[A, B]])
+  })
+
   it.each([
     ['refuses with 128', 'refuse'],
     ['fails', 'fail'],

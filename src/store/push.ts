@@ -328,9 +328,9 @@ async function syncTopics(state: PushState): Promise<void> {
   let rows: Array<{ devId?: unknown }> | null = null
   try {
     // Always the channel's own list: a filtered list or a later page would drop topics.
-    rows = asArray(await getShelfList({ pageNum: 1, pageSize: MAX_CONTROLLER_TOPICS })) as Array<{
-      devId?: unknown
-    }>
+    const page = await getShelfList({ pageNum: 1, pageSize: MAX_CONTROLLER_TOPICS })
+    // A reply that carries no list says nothing about the greenhouses: the topics stay.
+    if (page.hasRows !== false) rows = asArray(page) as Array<{ devId?: unknown }>
   } catch (e) {
     console.debug('[push] greenhouse list failed', e)
   } finally {
