@@ -37,15 +37,23 @@ async function tapSlider(page: Page, slider: Locator, fraction: number, shown: L
   }).toPass()
 }
 
+/** 顶风口2 of 1号棚, at rest, with its breeze popup open. */
+async function openBreeze(page: Page) {
+  await open(page, FIRST, '顶风口')
+  const vent = card(page, '顶风口2')
+  const tag = vent.getByTestId('breeze-tag')
+  await expect(tag).toHaveText('晨风')
+  await tag.click()
+  return { vent, tag, popup: page.getByTestId('breeze-popup') }
+}
+
+const pickTarget = (page: Page, popup: Locator) =>
+  tapSlider(page, popup.getByTestId('breeze-slider'), 0.6, popup.getByTestId('breeze-target'), /^[56][0-9]%$/)
+
 test.describe('device card faces', () => {
   test('morning breeze: start, count down once the vent is open, stop', async ({ page }) => {
-    await open(page, FIRST, '顶风口')
-    const vent = card(page, '顶风口2')
+    const { vent, tag, popup } = await openBreeze(page)
     const id = await vent.getAttribute('data-device-id')
-    const tag = vent.getByTestId('breeze-tag')
-    await expect(tag).toHaveText('晨风')
-    await tag.click()
-    const popup = page.getByTestId('breeze-popup')
     await tapSlider(
       page,
       popup.getByTestId('duration-slider'),
@@ -53,13 +61,7 @@ test.describe('device card faces', () => {
       popup.getByTestId('breeze-duration'),
       /^1[0-9]分钟$/,
     )
-    await tapSlider(
-      page,
-      popup.getByTestId('breeze-slider'),
-      0.6,
-      popup.getByTestId('breeze-target'),
-      /^[56][0-9]%$/,
-    )
+    await pickTarget(page, popup)
     const minutes = Number((await popup.getByTestId('breeze-duration').textContent())!.replace('分钟', ''))
     const target = Number((await popup.getByTestId('breeze-target').textContent())!.replace('%', ''))
     await popup.getByText('执行', { exact: true }).click()
@@ -166,19 +168,8 @@ test.describe('device card faces', () => {
     page,
   }) => {
     await sim.rule({ method: 'POST', url: '/api/api/device/operate', code: 1, msg: '', times: 1 })
-    await open(page, FIRST, '顶风口')
-    const vent = card(page, '顶风口2')
-    const tag = vent.getByTestId('breeze-tag')
-    await expect(tag).toHaveText('晨风')
-    await tag.click()
-    const popup = page.getByTestId('breeze-popup')
-    await tapSlider(
-      page,
-      popup.getByTestId('breeze-slider'),
-      0.6,
-      popup.getByTestId('breeze-target'),
-      /^[56][0-9]%$/,
-    )
+    const { vent, tag, popup } = await openBreeze(page)
+    await pickTarget(page, popup)
     await popup.getByText('执行', { exact: true }).click()
     await expect(page.locator('.van-toast').filter({ hasText: '服务异常，请稍后重试' })).toBeVisible()
     await expect(tag).toHaveText('晨风')
