@@ -192,5 +192,8 @@ describe('order detail', () => {
     expect(api.start.mock.calls.length > 0).toBe(handedOver)
     vi.advanceTimersByTime(2000)
     expect(api.back).not.toHaveBeenCalled()
+    // The order is still unpaid: the next tap tries again.
+    await tap('立即支付')
+    expect(api.pay).toHaveBeenCalledTimes(2)
   })
 })
