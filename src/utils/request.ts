@@ -226,6 +226,12 @@ export function isDone(reply: unknown): boolean {
   return isObject(reply) && codeText(reply.code) === '200'
 }
 
+/** Passes a reply that says it was carried out; throws a refusal's words, as a failure would. */
+export function requireDone<T>(reply: T): T {
+  if (!isDone(reply)) throw refusalText(reply)
+  return reply
+}
+
 /** The toast for a reply that came back without being carried out: its msg, else the service text. */
 export function refusalText(reply: unknown): string {
   return replyWords(isObject(reply) ? reply.msg : undefined)

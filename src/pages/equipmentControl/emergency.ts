@@ -8,7 +8,7 @@
  */
 import { DeviceKindId, type DeviceRow } from '@/models/device'
 import { getStorageInfoSync, removeStorageSync } from '@/platform/storage'
-import { failureText, isDone, refusalText } from '@/utils/request'
+import { failureText, requireDone } from '@/utils/request'
 import { BREEZE_PREFIX } from './breeze'
 
 export const EMERGENCY_LOADING_MS = 1000
@@ -85,16 +85,11 @@ export function createEmergencyStop(deps: EmergencyDeps): EmergencyStop {
     deps.ui.showStopping()
     const request = deps.send({ shelfId: emergencyStopTarget(deps.stored()) })
     showAllStopped(deps.rows(), deps.currentKindId())
-    return request.then(
-      (reply) => {
+    // A refusal is a failure: nothing was stopped, though the cards already show it.
+    return request.then(requireDone).then(
+      () => {
         pending = false
-        if (isDone(reply)) {
-          removeAllBreezeRecords()
-          return
-        }
-        // Refused: nothing was stopped, though the cards already show it.
-        deps.ui.toast(refusalText(reply))
-        deps.onFailed()
+        removeAllBreezeRecords()
       },
       (e: unknown) => {
         pending = false

@@ -10,7 +10,7 @@ import type { DeviceRow } from '@/models/device'
 import { $off, $on } from '@/platform/events'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { isDone, refusalText, toastFailure } from '@/utils/request'
+import { requireDone, toastFailure } from '@/utils/request'
 import { BREEZE_REMOVED, breezeKey, breezeMark, readSession, type BreezeRemoval } from '../breeze'
 import {
   actionOf,
@@ -105,8 +105,7 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
   async function send(request: () => Promise<unknown>): Promise<boolean> {
     sending.value = true
     try {
-      const reply = await request()
-      if (!isDone(reply)) throw refusalText(reply)
+      requireDone(await request())
       return true
     } catch (e) {
       shown.value = false
