@@ -159,6 +159,7 @@ test.describe('device card faces', () => {
     await card(page, '补光灯').getByTestId('timer-tag').click()
     await page.getByTestId('timer-popup').getByText('确认').click()
     await expect(page.locator('.van-toast').filter({ hasText: '设备离线' })).toBeVisible()
+    // A done timer reads the state back 1000 ms after its reply: what is checked here is a time.
     await page.waitForTimeout(1200)
     expect(await requestsTo('/api/api/device/status')).toEqual([])
     await expect(page.getByText(/设定成功/)).toHaveCount(0)

@@ -108,9 +108,14 @@ test('a list reply without rows changes nothing and says nothing', async ({ page
     .toBe(true)
   const before = await asked()
   await sim.rule({ url: '/api/api/shelf/list', code: 200, msg: '查询成功', times: 1 })
+  const answered = page.waitForResponse(
+    (r) => r.url().includes('/api/api/shelf/list') && new URL(r.url()).searchParams.get('pageSize') === '10',
+  )
   await pullDown(page)
+  await answered
   await expect.poll(asked).toBe(before + 1)
-  await page.waitForTimeout(500)
+  // The refresh ends after the reply was taken: the list it left is what stays.
+  await expect(home(page).getByTestId('pull-indicator')).toHaveAttribute('data-refreshing', '0')
   await expect(cards(page)).toHaveCount(10)
   await expect(page.locator('.van-toast').filter({ hasText: '获取温室列表失败' })).toHaveCount(0)
 })
