@@ -61,3 +61,29 @@ export function installIfStale({ run = spawnSync, read = readText } = {}) {
   })
   return r.status ?? 1
 }
+
+/**
+ * Where `vue` and `@vue/reactivity` part ways. The app imports the reactivity core
+ * directly (the push rules announce their own changes through it), so a second copy
+ * beside the one inside `vue` leaves those announcements unheard and live updates stop
+ * without an error. Both pins must name one version, and every copy the lock file
+ * installs must be that version.
+ *
+ * @param {{ dependencies?: Record<string, string> }} manifest package.json
+ * @param {{ packages?: Record<string, { version?: string }> }} lock package-lock.json
+ * @returns {string[]} one line per mismatch; empty when the two agree
+ */
+export function vueCopiesApart(manifest, lock) {
+  const deps = manifest.dependencies ?? {}
+  const vue = deps.vue
+  const problems = []
+  if (vue === undefined) return ['package.json pins no vue']
+  if (deps['@vue/reactivity'] !== vue) {
+    problems.push(`package.json pins vue ${vue} but @vue/reactivity ${deps['@vue/reactivity']}`)
+  }
+  for (const [path, entry] of Object.entries(lock.packages ?? {})) {
+    if (!/(^|\/)node_modules\/(vue|@vue\/reactivity)$/.test(path)) continue
+    if (entry.version !== vue) problems.push(`${path} is ${entry.version}, vue is pinned at ${vue}`)
+  }
+  return problems
+}

@@ -1,6 +1,7 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
-import { installIfStale, lockDiffers } from './deps.mjs'
+import { installIfStale, lockDiffers, vueCopiesApart } from './deps.mjs'
 
 type Entry = { version: string; integrity?: string; optional?: boolean; dev?: boolean }
 
@@ -55,5 +56,44 @@ describe('installIfStale', () => {
     expect(installIfStale({ run, read: files(record({ vue: { ...vue, version: '3.5.47' } })) })).toBe(3)
     expect(run).toHaveBeenCalledOnce()
     expect(run.mock.calls[0].slice(0, 2)).toEqual(['npm', ['ci']])
+  })
+})
+
+describe('vueCopiesApart', () => {
+  const pins = (vue: string, reactivity: string) => ({ dependencies: { vue, '@vue/reactivity': reactivity } })
+  const copies = (entries: Record<string, string>) => ({
+    packages: Object.fromEntries(Object.entries(entries).map(([path, version]) => [path, { version }])),
+  })
+
+  it.each([
+    [
+      'one version everywhere',
+      pins('3.5.49', '3.5.49'),
+      copies({ 'node_modules/vue': '3.5.49', 'node_modules/@vue/reactivity': '3.5.49' }),
+      0,
+    ],
+    [
+      'a bump of vue alone',
+      pins('3.5.49', '3.5.48'),
+      copies({ 'node_modules/vue': '3.5.49', 'node_modules/@vue/reactivity': '3.5.48' }),
+      2,
+    ],
+    [
+      'a nested second copy',
+      pins('3.5.49', '3.5.49'),
+      copies({
+        'node_modules/vue': '3.5.49',
+        'node_modules/@vue/reactivity': '3.5.49',
+        'node_modules/@vue/runtime-core/node_modules/@vue/reactivity': '3.5.48',
+      }),
+      1,
+    ],
+  ])('%s', (_name, manifest, lock, problems) => {
+    expect(vueCopiesApart(manifest, lock)).toHaveLength(problems)
+  })
+
+  it('holds for this checkout', () => {
+    const read = (file: string) => JSON.parse(readFileSync(new URL(`../${file}`, import.meta.url), 'utf8'))
+    expect(vueCopiesApart(read('package.json'), read('package-lock.json'))).toEqual([])
   })
 })

@@ -4,7 +4,7 @@ import type { PushMessage } from '@/models/records'
 import {
   applyQuiltStatus,
   calibrationList,
-  isDone,
+  isDoneOrPayload,
   isTouchDownMissing,
   manualLinks,
   manualRows,
@@ -92,7 +92,7 @@ describe('command replies', () => {
     [{ code: 500, msg: '失败' }, false],
     // A payload the request layer took out of a successful envelope.
     [true, true],
-  ])('%j done: %s', (reply, want) => expect(isDone(reply)).toBe(want))
+  ])('%j done: %s', (reply, want) => expect(isDoneOrPayload(reply)).toBe(want))
 })
 
 describe('vent run time', () => {

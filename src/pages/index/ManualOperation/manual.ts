@@ -76,9 +76,11 @@ export const POSITION_OPTIONS = [
 
 /**
  * The back end answers a command with code 200 when it was done. A reply that is no
- * envelope is the payload the request layer took out of a successful one.
+ * envelope, or an object without `code`, is the payload the request layer took out of
+ * a successful one, so it counts as done too; the request layer's `isDone` takes code
+ * 200 only.
  */
-export function isDone(reply: unknown): boolean {
+export function isDoneOrPayload(reply: unknown): boolean {
   return !isJsonObject(reply) || !('code' in reply) || text(reply.code) === '200'
 }
 
