@@ -11,9 +11,12 @@ const THIRD = '1788846720270524403' // "3号棚"
 const FOURTH = '1788846720270524404' // the other "1号棚"
 const TWELFTH = '1788846720270524412' // "12号棚", no devices
 const EAST = '1830000000000000001' // "东区": 1号棚, 1号棚, 2号棚
+const RECEIVER = '13900139000' // owns "A1棚" and "监测点"; "1号棚" is shared with this account
+const A1 = '1788846720270525401'
+const A2 = '1788846720270525402'
 
-async function openTab(page: Page): Promise<string> {
-  const token = await tokenFor()
+async function openTab(page: Page, phone?: string): Promise<string> {
+  const token = await tokenFor(phone)
   await seedStorage(page, { token })
   await page.goto(`/#/${TAB}`)
   await expect(tab(page).getByTestId('device-card').first()).toBeVisible()
@@ -26,6 +29,25 @@ const topRoute = async (page: Page) => (await pages(page)).at(-1)?.route
 
 async function bodiesOf(path: string, method = 'POST') {
   return (await sim.requests()).filter((r) => r.path === path && r.method === method).map((r) => r.body)
+}
+
+async function listIds(token: string, pageSize: number): Promise<string[]> {
+  const res = await fetch(`${simUrl}/api/api/shelf/list?pageNum=1&pageSize=${pageSize}`, {
+    headers: { Authorization: token },
+  })
+  return ((await res.json()) as { rows: Array<{ id: string }> }).rows.map((r) => r.id)
+}
+
+/** Opens the sorting page over the tab, once its items are placed and the loading mask is gone. */
+async function openSort(page: Page, count: number) {
+  await nav(page, 'navigateTo', `/${SORT}`)
+  const list = on(page, SORT).getByTestId('drag-item')
+  await expect(list).toHaveCount(count)
+  // The list places its items once it has measured them.
+  await expect(list.first()).toHaveClass(/x-drag__item--placed/)
+  // The loading toast's mask takes touches until it has faded out.
+  await expect(page.locator('.van-toast')).toBeHidden()
+  return { list, height: (await list.first().boundingBox())!.height }
 }
 
 async function openPicker(page: Page) {
@@ -114,14 +136,7 @@ test('sorting: dragging a greenhouse down one place and saving changes the order
   page,
 }) => {
   const token = await openTab(page)
-  await nav(page, 'navigateTo', `/${SORT}`)
-  const list = on(page, SORT).getByTestId('drag-item')
-  await expect(list).toHaveCount(12)
-  // The list places its items once it has measured them.
-  await expect(list.first()).toHaveClass(/x-drag__item--placed/)
-  // The loading toast's mask takes touches until it has faded out.
-  await expect(page.locator('.van-toast')).toBeHidden()
-  const height = (await list.first().boundingBox())!.height
+  const { list, height } = await openSort(page, 12)
 
   await touchDrag(page, list.first().getByTestId('drag-handle'), height * 1.2)
   await expect(list.nth(0)).toHaveAttribute('data-id', SECOND)
@@ -133,12 +148,23 @@ test('sorting: dragging a greenhouse down one place and saving changes the order
   expect(body.shelfList.slice(0, 3).map((s) => s.id)).toEqual([SECOND, FIRST, THIRD])
   expect(body.shelfList).toHaveLength(12)
   await expect.poll(() => topRoute(page)).toBe(TAB)
+  expect(await listIds(token, 3)).toEqual([SECOND, FIRST, THIRD])
+})
 
-  const res = await fetch(`${simUrl}/api/api/shelf/list?pageNum=1&pageSize=3`, {
-    headers: { Authorization: token },
-  })
-  const rows = ((await res.json()) as { rows: Array<{ id: string }> }).rows
-  expect(rows.map((r) => r.id)).toEqual([SECOND, FIRST, THIRD])
+test('sorting: an account a greenhouse is shared with saves its own order, the owner keeps theirs', async ({
+  page,
+}) => {
+  const token = await openTab(page, RECEIVER)
+  const { list, height } = await openSort(page, 3)
+  await expect(list.nth(2)).toHaveAttribute('data-id', FIRST)
+
+  await touchDrag(page, list.nth(2).getByTestId('drag-handle'), -height * 2.4)
+  await expect(list.nth(0)).toHaveAttribute('data-id', FIRST)
+  await page.getByTestId('native-bar-button').click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(TAB)
+  expect(await listIds(token, 100)).toEqual([FIRST, A1, A2])
+  expect(await listIds(await tokenFor(), 2)).toEqual([FIRST, SECOND])
 })
 
 test('greenhouse devices: add a device, then remove it', async ({ page }) => {

@@ -9,12 +9,12 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { Camera, CameraRecord, Db, ShelfGroup, ShelfGroupRecord, ShelfRecord, User } from '../db.ts'
-import { devicesOf, shelvesOf, toShelf, toUserInfo } from '../db.ts'
+import { devicesOf, toShelf, toUserInfo } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { bodyOf, paramOf, queryOf, slice, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
-import { mayUseShelf, ownedShelf, sharedShelfIds, shelvesSharedWith } from './share.ts'
+import { listedShelves, mayUseShelf, ownedShelf, sharedShelfIds } from './share.ts'
 
 const DIGITS = /^\d+$/
 const MOBILE = /^1\d{10}$/
@@ -234,8 +234,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
       )
     }
     const shelfType = text(q.shelfType)
-    // Own greenhouses in their sort order, then those shared with the user.
-    const all = [...shelvesOf(sim.db, user.id), ...shelvesSharedWith(sim, user.id)].filter(
+    const all = listedShelves(sim, user.id).filter(
       (s) => shelfType === '' || String(s.shelfType) === shelfType,
     )
     return paged(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
-import { DEMO_SHELF_IDS, EXPIRED_TIME, RUNNING_EXPIRY } from '../fixtures.ts'
+import { DEMO_SHELF_IDS, EXPIRED_TIME, RUNNING_EXPIRY, USER_ID } from '../fixtures.ts'
 import { useSimulator } from '../testing.ts'
 
 const t = useSimulator()
@@ -73,6 +73,22 @@ describe('recharge endpoints', () => {
     expect((await call(t.demo, 'POST', '/pay/simConfirm', { provider: 'alipay', orderString })).code).toBe(
       200,
     )
+  })
+
+  it("lets an account the greenhouse is shared with pay for the owner's service, and no one else", async () => {
+    const p = await firstProduct()
+    const order = { productId: p.id, shelfIds: [S1], payType: 1 }
+    const third = t.s.sim.issueToken(USER_ID.many)
+    expect(await call(third, 'POST', '/recharge/addOrder', order)).toMatchObject({
+      code: 500,
+      msg: '设备不存在',
+    })
+    const r = await call(t.other, 'POST', '/recharge/addOrder', order)
+    expect(r.code).toBe(200)
+    const paid = await call(t.other, 'POST', '/pay/simConfirm', { provider: 'alipay', orderString: r.data })
+    expect(paid.code).toBe(200)
+    expect(shelf(S1).expiredTime).toBe(dayjs(RUNNING_EXPIRY).add(90, 'day').format('YYYY-MM-DD HH:mm:ss'))
+    expect(shelf(S1).userId).toBe(USER_ID.demo)
   })
 
   it.each([

@@ -14,7 +14,7 @@ import type { ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { fieldsOf, text, type Fields } from '../fields.ts'
-import { ownedShelf } from './share.ts'
+import { usableShelf } from './share.ts'
 
 dayjs.extend(customParseFormat)
 
@@ -180,10 +180,15 @@ function wechatPrepay(prepayId: string) {
   }
 }
 
-function ownShelves(sim: Sim, user: User, ids: string[]): ShelfRecord[] | string {
+/**
+ * The controllers an order pays for: the user's own and those shared with the user.
+ * Every list the recharge is offered from shows shared ones, and paying only extends
+ * the owner's service, so a receiver may keep a shared greenhouse running.
+ */
+function payableShelves(sim: Sim, user: User, ids: string[]): ShelfRecord[] | string {
   const out: ShelfRecord[] = []
   for (const id of ids) {
-    const s = ownedShelf(sim, user.id, id, '设备不存在')
+    const s = usableShelf(sim, user.id, id, '设备不存在')
     if (typeof s === 'string') return s
     if (text(s.simId) === '') return `${s.name}暂无SIM卡,无法充值`
     if (!out.includes(s)) out.push(s)
@@ -208,7 +213,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (ids.length === 0) return fail('请选择大棚')
     const payType = text(b.payType)
     if (payType !== '1' && payType !== '2') return fail('请选择支付方式')
-    const shelves = ownShelves(sim, user, ids)
+    const shelves = payableShelves(sim, user, ids)
     if (typeof shelves === 'string') return fail(shelves)
     let amount = 0
     for (const s of shelves) {

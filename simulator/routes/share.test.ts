@@ -111,6 +111,7 @@ describe('a greenhouse shared with another account', () => {
     ['cameras', 'GET', '/monitor/list', () => ({ shelfId: S1 })],
     ['a device command', 'POST', '/device/operate', () => ({ id: deviceOfS1(), openStatus: 2 })],
     ['stop-all', 'POST', '/device/emergencyStop', () => ({ shelfId: S1 })],
+    ['grouping it', 'POST', '/shelfGroup', () => ({ name: '我的组', shelfIds: [S1], id: '' })],
     [
       'accumulated temperature',
       'GET',
@@ -154,7 +155,6 @@ describe('a greenhouse shared with another account', () => {
       () => ({ name: '东侧', deviceSerial: 'X1', validateCode: 'ABC', shelfId: S1 }),
       '温室不存在',
     ],
-    ['grouping it', 'POST', '/shelfGroup', () => ({ name: '我的组', shelfIds: [S1] }), '温室不存在'],
     [
       'its automations',
       'GET',

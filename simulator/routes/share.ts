@@ -7,13 +7,16 @@
  * `sharedShelfIds` answers which greenhouses a user shares or is shared, for the
  * greenhouse list's `isShare` filter.
  *
- * An account a greenhouse is shared with may see it (lists, detail, devices, cameras)
- * and work its devices (commands, stop-all, morning-breeze stop); changing the
- * greenhouse itself, its device settings, its groups or its sharing stays with the owner,
- * and such a refusal says so rather than that the greenhouse does not exist.
+ * An account a greenhouse is shared with may see it (lists, detail, devices, cameras),
+ * work its devices (commands, stop-all, morning-breeze stop), place it in its own list
+ * order and its own groups, and pay for its cloud-control service (which only extends
+ * the owner's service). Changing the greenhouse itself, its device settings or its
+ * sharing stays with the owner, and such a refusal says so rather than that the
+ * greenhouse does not exist.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Device, ShelfRecord, User } from '../db.ts'
+import { shelvesOf } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import { DEMO_SHELF_IDS, USER_ID } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
@@ -25,6 +28,11 @@ export interface ShareEntry {
   userName: string
   userPhone: string
   userAvatar: string
+  /**
+   * Where the receiver placed the greenhouse in its own list; unset until the receiver
+   * saves an order, and then it is the receiver's, never the owner's `sort`.
+   */
+  sort?: number
 }
 
 const states = new WeakMap<Sim, ShareEntry[]>()
@@ -76,6 +84,36 @@ export function shelvesSharedWith(sim: Sim, userId: string): ShelfRecord[] {
     .filter((s): s is ShelfRecord => s !== undefined && s.userId !== userId)
 }
 
+/**
+ * The greenhouse list of a user: own entries and those shared with the user, each at
+ * the place the user gave it. A shared one the user never placed follows the own ones.
+ */
+export function listedShelves(sim: Sim, userId: string): ShelfRecord[] {
+  const shares = sharesOf(sim)
+  const place = (s: ShelfRecord) =>
+    s.userId === userId
+      ? s.sort
+      : (shares.find((x) => x.shelfId === s.id && x.userId === userId)?.sort ?? Number.MAX_SAFE_INTEGER)
+  return [...shelvesOf(sim.db, userId), ...shelvesSharedWith(sim, userId)].sort((a, b) => place(a) - place(b))
+}
+
+/**
+ * Saves the user's list order: the given greenhouses first, the rest of the list behind
+ * them as they stood. Own entries take their place in `sort`; shared ones in the user's
+ * share entry, so the owner's order of them stays as the owner set it.
+ */
+export function saveListOrder(sim: Sim, userId: string, first: ShelfRecord[]): void {
+  const shares = sharesOf(sim)
+  const rest = listedShelves(sim, userId).filter((s) => !first.includes(s))
+  ;[...first, ...rest].forEach((s, i) => {
+    if (s.userId === userId) s.sort = i + 1
+    else {
+      const entry = shares.find((x) => x.shelfId === s.id && x.userId === userId)
+      if (entry) entry.sort = i + 1
+    }
+  })
+}
+
 /** Whether the user owns the greenhouse or has it shared with them. */
 export function mayUseShelf(sim: Sim, userId: string, shelfId: string): boolean {
   if (shelfId === '') return false
@@ -102,6 +140,20 @@ export function ownedShelf(
   if (!shelf) return missing
   if (shelf.userId === userId) return shelf
   return sharesOf(sim).some((x) => x.shelfId === shelfId && x.userId === userId) ? NOT_OWNER : missing
+}
+
+/**
+ * A greenhouse the user owns or has shared with them, for what a receiver may do as
+ * well as the owner; to anyone else it answers as missing.
+ */
+export function usableShelf(
+  sim: Sim,
+  userId: string,
+  shelfId: string,
+  missing = '温室不存在',
+): ShelfRecord | string {
+  const shelf = mayUseShelf(sim, userId, shelfId) ? sim.db.shelves.find((s) => s.id === shelfId) : undefined
+  return shelf ?? missing
 }
 
 /** The refusal of an owner-only action on a greenhouse, or null for its owner. */

@@ -10,6 +10,14 @@ const call = t.call<{ code: number; msg: string; data?: unknown; rows?: unknown[
 type Group = { id: string; name: string; groupInfos: Array<{ shelfId: string; shelfName: string }> }
 const [S1, S2, S3] = DEMO_SHELF_IDS
 const STATION = DEMO_SHELF_IDS[6]
+// The second user's own entries; the demo user's S1 is shared with that user.
+const A1 = '1788846720270525401'
+const A2 = '1788846720270525402'
+
+const listIds = async (token: string) =>
+  ((await call(token, 'GET', '/shelf/list?pageNum=1&pageSize=100')).rows as Array<{ id: string }>).map(
+    (r) => r.id,
+  )
 
 describe('groups', () => {
   it('creates a group and edits its name and members', async () => {
@@ -37,8 +45,29 @@ describe('groups', () => {
     expect((await call(t.demo, 'POST', '/shelfGroup', body)).code).toBe(500)
   })
 
+  it('takes a greenhouse shared with the user, whose devices the group then lists', async () => {
+    const made = await call(t.other, 'POST', '/shelfGroup', { name: '合作棚', shelfIds: [S1, A1], id: '' })
+    expect(made.code).toBe(200)
+    const [group] = (await call(t.other, 'GET', '/shelfGroup/list')).data as Group[]
+    expect(group.groupInfos.map((m) => [m.shelfId, m.shelfName])).toEqual([
+      [S1, '1号棚'],
+      [A1, 'A1棚'],
+    ])
+    const devices = (await call(t.other, 'GET', `/device/list?pageNum=1&pageSize=100&groupId=${group.id}`))
+      .rows as Array<{ shelfId: string }>
+    expect(new Set(devices.map((d) => d.shelfId))).toEqual(new Set([S1, A1]))
+    // The owner's own groups are not touched by the receiver's.
+    expect(((await call(t.demo, 'GET', '/shelfGroup/list')).data as Group[]).map((g) => g.name)).toEqual([
+      '东区',
+      '西区',
+    ])
+  })
+
   it("refuses another user's greenhouses and groups", async () => {
-    expect((await call(t.other, 'POST', '/shelfGroup', { name: 'x', shelfIds: [S1], id: '' })).code).toBe(500)
+    expect(await call(t.other, 'POST', '/shelfGroup', { name: 'x', shelfIds: [S2], id: '' })).toMatchObject({
+      code: 500,
+      msg: '温室不存在',
+    })
     const east = { name: 'x', shelfIds: ['1788846720270525401'], id: '1830000000000000001' }
     expect((await call(t.other, 'POST', '/shelfGroup', east)).code).toBe(500)
   })
@@ -52,6 +81,24 @@ describe('greenhouse order', () => {
       id: string
     }>
     expect(rows.map((r) => r.id)).toEqual([S3, S1, ...DEMO_SHELF_IDS.filter((id) => id !== S1 && id !== S3)])
+  })
+
+  it("keeps a receiver's order for the receiver alone, shared greenhouses included", async () => {
+    expect(await listIds(t.other)).toEqual([A1, A2, S1])
+    const shelfList = [S1, A2, A1].map((id) => ({ id, icon: '', text: '' }))
+    expect((await call(t.other, 'POST', '/shelf/shelfSort', { shelfList })).code).toBe(200)
+    expect(await listIds(t.other)).toEqual([S1, A2, A1])
+    expect(await listIds(t.demo)).toEqual(DEMO_SHELF_IDS)
+
+    // The owner moving the shared greenhouse to the end leaves the receiver's order alone.
+    const owners = [...DEMO_SHELF_IDS.slice(1), S1].map((id) => ({ id }))
+    expect((await call(t.demo, 'POST', '/shelf/shelfSort', { shelfList: owners })).code).toBe(200)
+    expect((await listIds(t.demo)).at(-1)).toBe(S1)
+    expect(await listIds(t.other)).toEqual([S1, A2, A1])
+
+    // A partial list puts the named ones first; the rest, shared or own, keep their order behind.
+    expect((await call(t.other, 'POST', '/shelf/shelfSort', { shelfList: [{ id: A1 }] })).code).toBe(200)
+    expect(await listIds(t.other)).toEqual([A1, S1, A2])
   })
 
   it('refuses a foreign or repeated id and changes nothing', async () => {

@@ -1,16 +1,18 @@
 /**
  * Greenhouse set-up endpoints: saving a group, the greenhouse order, and adding,
- * renaming and removing the devices and cameras of a greenhouse. Every id is
- * checked against the caller's own records: a greenhouse shared with the caller is
- * refused as not the caller's, any other foreign id answers like a missing one.
+ * renaming and removing the devices and cameras of a greenhouse. A group and a list
+ * order are the caller's own records, so they take every greenhouse the caller's list
+ * shows, shared ones included. The devices and cameras are the owner's: a greenhouse
+ * shared with the caller is refused as not the caller's there. Any other foreign id
+ * answers like a missing one.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db, Device, ShelfRecord } from '../db.ts'
-import { firstImage, isMonitorStation, shelvesOf } from '../db.ts'
+import { firstImage, isMonitorStation } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
 import { fieldsOf, text } from '../fields.ts'
-import { ownedDevice, ownedRecord, ownedShelf } from './share.ts'
+import { ownedDevice, ownedRecord, ownedShelf, saveListOrder, usableShelf } from './share.ts'
 
 const MAX_NAME = 50
 
@@ -41,7 +43,7 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     const ids = [...new Set(b.shelfIds.map(text))]
     const members: ShelfRecord[] = []
     for (const shelfId of ids) {
-      const shelf = ownedShelf(sim, user.id, shelfId)
+      const shelf = usableShelf(sim, user.id, shelfId)
       if (typeof shelf === 'string') return fail(shelf)
       if (isMonitorStation(shelf)) return fail('监测站不能加入分组')
       members.push(shelf)
@@ -63,7 +65,6 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.post('/api/api/shelf/shelfSort', async (req) => {
-    const db = sim.db
     const user = sim.userOf(req)
     const list = body(req).shelfList
     if (!Array.isArray(list)) return fail('参数错误')
@@ -71,13 +72,12 @@ export default function register(app: FastifyInstance, sim: Sim): void {
     if (new Set(ids).size !== ids.length) return fail('参数错误')
     const sorted: ShelfRecord[] = []
     for (const id of ids) {
-      const shelf = ownedShelf(sim, user.id, id)
+      const shelf = usableShelf(sim, user.id, id)
       if (typeof shelf === 'string') return fail(shelf)
       sorted.push(shelf)
     }
     // Entries the list left out (beyond the first page) keep their order behind the sorted ones.
-    const rest = shelvesOf(db, user.id).filter((s) => !sorted.includes(s))
-    ;[...sorted, ...rest].forEach((s, i) => (s.sort = i + 1))
+    saveListOrder(sim, user.id, sorted)
     return ok()
   })
 
