@@ -16,7 +16,10 @@ export interface UserInfo {
   avatar: string
   /** The mobile number the user logs in with. */
   phone: string
-  /** Position (free text); the staff role title unlocks staff data entry in the app. */
+  /**
+   * Position (free text, the user's own to edit); the staff role title shows the
+   * data-entry shortcut in the app, but grants nothing here: see `User.staff`.
+   */
   posts: string
   info: string
   remark: string
@@ -27,6 +30,11 @@ export interface UserInfo {
 
 /** A stored user: the public profile plus a salted password hash (never the password). */
 export interface User extends UserInfo {
+  /**
+   * May register controller codes. The back-end's own fact about the account: no
+   * reply shows it and no profile update sets it.
+   */
+  staff: boolean
   passwordSalt: string
   passwordHash: string
 }
@@ -240,7 +248,7 @@ export function checkPassword(user: User, password: string): boolean {
 }
 
 export function toUserInfo(user: User): UserInfo {
-  const { passwordSalt: _s, passwordHash: _h, ...info } = user
+  const { passwordSalt: _s, passwordHash: _h, staff: _staff, ...info } = user
   return info
 }
 

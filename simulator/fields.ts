@@ -13,6 +13,16 @@ export function text(x: unknown): string {
   return typeof x === 'string' ? x.trim() : typeof x === 'number' ? String(x) : ''
 }
 
+// A controller code as controllers carry it (printed under the QR code): letters,
+// digits, "-" and "_". It names the controller's push topic, so anything else (a
+// level separator, a wildcard, a control character, a code longer than a topic
+// may be) would break that topic for everyone the greenhouse is shared with.
+const CONTROLLER_CODE = /^[A-Za-z0-9_-]{1,64}$/
+
+export function isControllerCode(code: string): boolean {
+  return CONTROLLER_CODE.test(code)
+}
+
 /** The record time the back-end writes: local time, "YYYY-MM-DD HH:mm:ss". */
 export function stamp(d: Date = new Date()): string {
   return dayjs(d).format('YYYY-MM-DD HH:mm:ss')

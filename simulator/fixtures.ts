@@ -47,6 +47,12 @@ export const DEMO_PHONE = '13800138000'
 export const SECOND_PHONE = '13900139000'
 export const MANY_PHONE = '13700137000'
 
+/**
+ * The position the staff account shows, so the app (VITE_STAFF_ROLE, same value) offers
+ * it the data-entry page. It is only a text: the right to register is `User.staff`.
+ */
+export const STAFF_ROLE = process.env.SIM_STAFF_ROLE ?? '录入员'
+
 export const USER_ID = {
   demo: '1760000000000000001',
   second: '1760000000000000002',
@@ -90,7 +96,12 @@ export function buildFixtures(
   ]
   const kindById = new Map(deviceKinds.map((k) => [k.id, k]))
 
-  const profile = (id: string, phone: string, name: string, extra: Partial<UserInfo> = {}): User => ({
+  const profile = (
+    id: string,
+    phone: string,
+    name: string,
+    extra: Partial<UserInfo> & { staff?: boolean } = {},
+  ): User => ({
     id,
     name,
     avatar: img(`avatar-${phone}`),
@@ -100,12 +111,13 @@ export function buildFixtures(
     remark: '',
     inviteCode: `PM${phone.slice(-6)}`,
     policeStatus: 1,
+    staff: false,
     ...extra,
     ...password,
   })
   const users = [
     profile(USER_ID.demo, DEMO_PHONE, '林小满', { info: '番茄种植户' }),
-    profile(USER_ID.second, SECOND_PHONE, '周禾', { posts: '录入员', policeStatus: 0 }),
+    profile(USER_ID.second, SECOND_PHONE, '周禾', { posts: STAFF_ROLE, policeStatus: 0, staff: true }),
     profile(USER_ID.many, MANY_PHONE, '大户老王'),
   ]
 

@@ -34,7 +34,7 @@ describe('request log masking', () => {
         resCode: '1788',
         inviteCode: 'INV1',
         list: [{ accessToken: 't' }],
-        nested: { payPwd: 9, name: '棚' },
+        nested: { payPwd: 9, name: '棚', weather: { key: 'wk', location: '北京市' } },
         empty: { code: '' },
       }),
     ).toEqual({
@@ -47,7 +47,7 @@ describe('request log masking', () => {
       resCode: '1788',
       inviteCode: 'INV1',
       list: [{ accessToken: '***' }],
-      nested: { payPwd: '***', name: '棚' },
+      nested: { payPwd: '***', name: '棚', weather: { key: '***', location: '北京市' } },
       empty: { code: '' },
     })
   })
@@ -68,6 +68,7 @@ describe('request log masking', () => {
     ['authorization', 'tok'],
     ['validateCode', 'ABCDEF'],
     ['user[password]', 'p'],
+    ['key', 'dev-weather-key'],
   ])('hides the query field %s', (name, value) => {
     expect(maskSecrets({ [name]: value })).toEqual({ [name]: '***' })
     expect(maskUrl(`/media/live/a.m3u8?${name}=${value}&id=1`)).toBe(

@@ -28,9 +28,13 @@ export function latencyOf(l: Latency, random: () => number = Math.random): numbe
 
 export const MASK = '***'
 
-/** Field names whose values are secrets: passwords, tokens, SMS and camera codes, the login header. */
-const SECRET_NAME = /(password|passwd|pwd|token|secret)$/i
+/**
+ * Field names whose values are secrets: passwords, tokens, SMS and camera codes, the
+ * login header, and service keys (the weather service takes its key as `key`).
+ */
+const SECRET_NAME = /(password|passwd|pwd|token|secret|api_?key)$/i
 const SECRET_FIELDS = new Set([
+  'key',
   'code',
   'newcode',
   'smscode',

@@ -5,6 +5,7 @@ import { DEMO_SHELF_IDS, KIND, USER_ID } from './fixtures.ts'
 import { createDb, checkPassword, shelvesOf, devicesOf } from './db.ts'
 import { ok } from './envelope.ts'
 import { createSimulator, EXPIRED_LOGIN_MSG, type RunningSimulator } from './server.ts'
+import { SIM_WEATHER_KEY } from './routes/weather.ts'
 
 const MQTT_PASSWORD = 'test-broker-password'
 
@@ -60,6 +61,7 @@ describe('REST core', () => {
     await call('DELETE', '/__sim/requests')
     await call('GET', '/api/api/open?pageNum=2&shelfId=1788846720270524401&token=t1', undefined, 'abc')
     await call('DELETE', '/api/api/thing', { ids: ['1'], password: 'pelmora123', code: '123456' })
+    await call('GET', `/weather/v3/weather/now.json?key=${SIM_WEATHER_KEY}&location=39.9:116.4`)
     const log = (await call('GET', '/__sim/requests')).body.data as Array<Record<string, unknown>>
     expect(log).toEqual([
       expect.objectContaining({
@@ -69,8 +71,13 @@ describe('REST core', () => {
         authorization: '***',
       }),
       expect.objectContaining({ body: { ids: ['1'], password: '***', code: '***' } }),
+      expect.objectContaining({
+        url: '/weather/v3/weather/now.json?key=***&location=39.9%3A116.4',
+        query: { key: '***', location: '39.9:116.4' },
+      }),
     ])
     expect(JSON.stringify(log)).not.toMatch(/abc|pelmora123|123456|t1/)
+    expect(JSON.stringify(log)).not.toContain(SIM_WEATHER_KEY)
   })
 
   it('delays REST replies by the configured latency, and nothing else', async () => {

@@ -36,6 +36,7 @@ function createUser(sim: Sim, phone: string): User {
     remark: '',
     inviteCode: `PM${phone.slice(-6)}`,
     policeStatus: 1,
+    staff: false,
     passwordSalt: '',
     passwordHash: '',
   }

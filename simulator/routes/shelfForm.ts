@@ -12,7 +12,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db, ShelfRecord, User } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { Sim } from '../sim.ts'
-import { fieldsOf, text, type Fields } from '../fields.ts'
+import { fieldsOf, isControllerCode, text, type Fields } from '../fields.ts'
 import { ownedShelf } from './share.ts'
 
 dayjs.extend(customParseFormat)
@@ -23,11 +23,6 @@ const SHELF_TYPES = new Set(['0', '1', '2', '3'])
 const SCALES = new Set(['1', '2'])
 const NUMBER = /^\d+(\.\d+)?$/
 const ID = /^\d+$/
-// A controller code as controllers carry it (printed under the QR code): letters,
-// digits, "-" and "_". It names the controller's push topic, so anything else (a
-// level separator, a wildcard, a control character, a code longer than a topic
-// may be) would break that topic for everyone the greenhouse is shared with.
-const CONTROLLER_CODE = /^[A-Za-z0-9_-]{1,64}$/
 
 /** The form fields of a greenhouse as they are stored. */
 type FormPart = Pick<
@@ -55,7 +50,7 @@ const RANGE_KEYS = ['min', 'max', 'startTime', 'endTime'] as const
 function readForm(b: Fields): FormPart | string {
   const devId = text(b.devId)
   if (devId === '') return '请输入设备码'
-  if (!CONTROLLER_CODE.test(devId)) return '请输入正确的设备码'
+  if (!isControllerCode(devId)) return '请输入正确的设备码'
   const shelfType = text(b.shelfType)
   if (!SHELF_TYPES.has(shelfType)) return '请选择设备类型'
   const scale = text(b.scale)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { USER_ID } from '../fixtures.ts'
+import { STAFF_ROLE, USER_ID } from '../fixtures.ts'
 import { createSimulator, type RunningSimulator } from '../server.ts'
 import { ARTICLE_IDS } from './articles.ts'
 import { FAVOURITE_PRODUCT_IDS } from './userExtras.ts'
@@ -127,6 +127,43 @@ describe('asset registration', () => {
     const r = await call(who, 'POST', '/asset', body)
     expect(r).toMatchObject({ code: 500, msg })
   })
+
+  it('leaves the right to register with the back-end, whatever the profile says', async () => {
+    const body = { devId: '8800002', scale: '', deviceType: 1 }
+    expect((await call(USER_ID.demo, 'PUT', '/user', { posts: STAFF_ROLE, staff: true })).code).toBe(200)
+    expect(await call(USER_ID.demo, 'POST', '/asset', body)).toMatchObject({ code: 500, msg: '无录入权限' })
+    expect((await call(USER_ID.second, 'PUT', '/user', { posts: '场长' })).code).toBe(200)
+    expect((await call(USER_ID.second, 'POST', '/asset', body)).code).toBe(200)
+  })
+
+  it.each([
+    ['a code longer than a topic level', 'A'.repeat(70_000)],
+    ['a level separator', '8800/1'],
+    ['a single-level wildcard', '8800+'],
+    ['a multi-level wildcard', '8800#'],
+    ['NUL', '8800\u00001'],
+    ['another control character', '8800\u0007'],
+    ['a lone surrogate', '8800\ud800'],
+    ['a space inside', '8800 1'],
+    ['a label longer than a code may be', '8800,' + 'A'.repeat(60)],
+    ['a label with an over-long field', '8800,3,' + '1'.repeat(70_000)],
+    ['a label without a code', ',3,1'],
+    ['an empty part', '8800,,1'],
+  ])('refuses %s as a code', async (_, devId) => {
+    const r = await call(USER_ID.second, 'POST', '/asset', { devId, scale: '', deviceType: 1 })
+    expect(r).toMatchObject({ code: 500, msg: '扫描内容不合法，请扫描正确的二维码' })
+    const listed = (await (await fetch(s.url + '/__sim/assets')).json()) as { data: unknown[] }
+    expect(listed.data).toEqual([])
+  })
+
+  it.each([['8800001'], ['PMRA-01_a'], ['A'.repeat(64)], ['8800,3,1'], ['8800123,3']])(
+    'takes the code %s',
+    async (devId) => {
+      expect((await call(USER_ID.second, 'POST', '/asset', { devId, scale: '', deviceType: 1 })).code).toBe(
+        200,
+      )
+    },
+  )
 
   it('registers a code once, answering code 200 without data', async () => {
     const body = { devId: '8800,3,1', scale: '[{"name":"温湿光","isCheck":true}]', deviceType: 3 }
