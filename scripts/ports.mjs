@@ -1,4 +1,5 @@
-// Finds free local TCP ports (used when APP_PORT / SIM_PORT are not given).
+// Finds free local TCP ports (used when APP_PORT / SIM_PORT are not given) and tells
+// whether a given one is taken.
 import net from 'node:net'
 
 export function freePort() {
@@ -10,6 +11,24 @@ export function freePort() {
       const { port } = srv.address()
       srv.close(() => resolve(port))
     })
+  })
+}
+
+/**
+ * Whether something already listens on `port` at `host`, found by trying to listen there
+ * ourselves. Rejects when the port cannot be used for another reason (not a port number,
+ * no permission), which a server started on it would run into as well.
+ *
+ * @param {number} port
+ * @param {string} [host]
+ * @returns {Promise<boolean>}
+ */
+export function portInUse(port, host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.unref()
+    srv.on('error', (err) => (err.code === 'EADDRINUSE' ? resolve(true) : reject(err)))
+    srv.listen(port, host, () => srv.close(() => resolve(false)))
   })
 }
 

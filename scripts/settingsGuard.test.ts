@@ -1,10 +1,14 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { checkSettings, simulatorDefaults } from './settingsGuard.ts'
+import { build, type ConfigEnv, type ResolvedConfig, type UserConfig } from 'vite'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { checkSettings, settingsGuard, simulatorDefaults } from './settingsGuard.ts'
 
-const real = {
+/** What a web deployment has to name. */
+const web = {
   VITE_BASE_URL: 'https://backend.example/api',
   VITE_MQTT_URL: 'wss://broker.example/mqtt',
   VITE_WEATHER_HOST: 'https://weather.example',
@@ -12,12 +16,34 @@ const real = {
   VITE_MQTT_PASSWORD: 'broker-secret',
   VITE_WEATHER_KEY: 'weather-secret',
 }
+/** ... and what the native shell needs on top. */
+const real = {
+  ...web,
+  VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
+  VITE_CAMERA_TEMPLATE_ID: 'camera-template-7',
+  VITE_UNIVERSAL_LINK: 'https://app.example/link/',
+  VITE_ASSOCIATED_DOMAIN: 'app.example',
+}
+const NATIVE_UNSET = [
+  'VITE_WECHAT_APP_ID is not set',
+  'VITE_CAMERA_TEMPLATE_ID is not set',
+  'VITE_UNIVERSAL_LINK is not set',
+  'VITE_ASSOCIATED_DOMAIN is not set',
+]
 
 describe('checkSettings', () => {
   it.each([
     ['a build naming every setting', real, true, '', []],
     ['a dev server without settings', {}, false, '', []],
     ['a simulator build without settings', { VITE_SIMULATOR: '1' }, true, '', []],
+    ["a web build without the native shell's settings", web, true, '', NATIVE_UNSET],
+    [
+      'a build with one native-shell setting blank',
+      { ...real, VITE_UNIVERSAL_LINK: ' ' },
+      true,
+      '',
+      ['VITE_UNIVERSAL_LINK is not set'],
+    ],
     [
       'a build without base and broker',
       { ...real, VITE_BASE_URL: '', VITE_MQTT_URL: undefined },
@@ -37,7 +63,7 @@ describe('checkSettings', () => {
       {},
       true,
       'VITE_WEATHER_HOST, VITE_MEDIA_HOST, VITE_MQTT_PASSWORD, VITE_WEATHER_KEY',
-      [],
+      NATIVE_UNSET,
     ],
     [
       'plain http and ws to a remote host',
@@ -103,6 +129,21 @@ describe('the app build', () => {
   })
   afterEach(() => {
     process.env = { ...saved }
+  })
+
+  it('warns through the build logger, and goes on, for each native-shell setting it leaves a placeholder in', () => {
+    Object.assign(process.env, web)
+    const guard = settingsGuard()
+    const warn = vi.fn()
+    const config = guard.config as (c: UserConfig, e: ConfigEnv) => void
+    const resolved = guard.configResolved as (c: ResolvedConfig) => void
+    const noEnvFiles = mkdtempSync(join(tmpdir(), 'settings-'))
+    expect(() => config({ root: noEnvFiles }, { mode: 'production', command: 'build' })).not.toThrow()
+    rmSync(noEnvFiles, { recursive: true })
+    resolved({ logger: { warn } } as unknown as ResolvedConfig)
+    expect(warn.mock.calls.map(([line]: string[]) => line.slice(0, line.indexOf(' (')))).toEqual(
+      NATIVE_UNSET.map((w) => `[settings] ${w}`),
+    )
   })
 
   it.each(['production', 'staging', 'development'])(

@@ -3,6 +3,7 @@
  * marked VITE_SIMULATOR=1 get the local simulator's addresses and development secrets
  * filled in; every other build, whatever its mode, has to name them itself, so that a
  * deployment never talks to 127.0.0.1 or carries a development password by accident.
+ * The native shell's identifiers are only warned about: the web app runs without them.
  */
 import { loadEnv, type Plugin } from 'vite'
 
@@ -18,6 +19,17 @@ export const ADDRESS_SETTINGS = [
 
 /** Secrets the app has no value of its own for; only the simulator's are known here. */
 const SECRET_SETTINGS = ['VITE_MQTT_PASSWORD', 'VITE_WEATHER_KEY'] as const
+
+/**
+ * Identifiers only the native shell uses, with what goes wrong there without them:
+ * src/config/settings.ts builds in a placeholder for each one left out.
+ */
+const NATIVE_SHELL_SETTINGS = {
+  VITE_WECHAT_APP_ID: 'WeChat Pay fails',
+  VITE_CAMERA_TEMPLATE_ID: 'the camera player finds no template',
+  VITE_UNIVERSAL_LINK: 'WeChat cannot hand back to the app after paying',
+  VITE_ASSOCIATED_DOMAIN: 'universal links do not open the app',
+} as const
 
 const WEB_SOCKET = new Set(['VITE_MQTT_URL'])
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
@@ -87,11 +99,22 @@ export function checkSettings(env: Env, built: boolean): SettingsCheck {
       )
     }
   }
+  for (const [name, fault] of Object.entries(NATIVE_SHELL_SETTINGS)) {
+    if (given(env, name) !== '') continue
+    warnings.push(
+      `${name} is not set (the build carries a placeholder): in the native shell ${fault}; ` +
+        'the web app does not need it',
+    )
+  }
   return { error: problems.join('\n'), warnings }
 }
 
-/** Vite plugin: fails a build that names no back-end, fills in the simulator for the others. */
+/**
+ * Vite plugin: fails a build that names no back-end, fills in the simulator for the
+ * others, and warns about what a build may go on without.
+ */
 export function settingsGuard(): Plugin {
+  let warnings: string[] = []
   return {
     name: 'settings-guard',
     config(config, { mode, command }) {
@@ -99,8 +122,13 @@ export function settingsGuard(): Plugin {
       const env: Env = { ...loadEnv(mode, config.envDir || config.root || process.cwd(), ''), ...process.env }
       const check = checkSettings(env, command === 'build')
       if (check.error) throw new Error(`Build settings: ${check.error}`)
-      for (const w of check.warnings) console.warn(`[settings] ${w}`)
+      warnings = check.warnings
       for (const [k, v] of Object.entries(simulatorDefaults(env))) process.env[k] = v
+    },
+    // The logger exists only once the config is resolved; it keeps the warnings in the
+    // build's own output and quiet under --logLevel silent.
+    configResolved(config) {
+      for (const w of warnings) config.logger.warn(`[settings] ${w}`)
     },
   }
 }
