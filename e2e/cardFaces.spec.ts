@@ -177,6 +177,51 @@ test.describe('device card faces', () => {
     expect(await stored(page, `dehumidify_${await vent.getAttribute('data-device-id')}`)).toBeUndefined()
   })
 
+  test('a refused stop says why and the quilt stays lit; a refused direction leaves the card free', async ({
+    page,
+  }) => {
+    await open(page, FIRST, '卷被')
+    const running = card(page, '卷被1') // at 40 %
+    const idle = card(page, '卷被2') // at 0 %
+    const button = (c: Locator, name: string) => c.locator('.item-device__btn', { hasText: name })
+    // The controller reports 卷被1 on its way down; it keeps that state, nothing moves it.
+    const downAt40 = {
+      devId: 'PMRA0000000001',
+      devType: 'dpkzg',
+      online: 1,
+      msgName: 'devActState',
+      data: { quilts: { values: [{ index: 1, openDeg: 40, actState: 2 }] } },
+    }
+    await expect(async () => {
+      await sim.publish('pmra/dpkzg/PMRA0000000001/notice', downAt40)
+      await expect(button(running, '铺开')).toHaveAttribute('data-lit', '1', { timeout: 500 })
+    }).toPass()
+
+    await sim.rule({ method: 'POST', url: '/api/api/device/operate', code: 1, msg: '设备离线', times: 1 })
+    await button(running, '停止').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '设备离线' })).toBeVisible()
+    await expect(button(running, '铺开')).toHaveAttribute('data-lit', '1')
+    // A stop darkens its card 300 ms after the tap: what is checked here is a time.
+    await page.waitForTimeout(400)
+    await expect(running.locator('.item-device__btn[data-lit="1"]')).toHaveText(['铺开'])
+
+    await sim.rule({ method: 'POST', url: '/api/api/device/operate', code: 1, msg: '控制器忙', times: 1 })
+    await button(idle, '卷起').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '控制器忙' })).toBeVisible()
+    await expect(idle.locator('.item-device__btn[data-lit="1"]')).toHaveCount(0)
+    await button(idle, '铺开').click()
+    const id = await idle.getAttribute('data-device-id')
+    await expect
+      .poll(async () =>
+        (await requestsTo('/api/api/device/operate', 'POST'))
+          .map((r) => r.body as { id: string; openStatus: unknown })
+          .filter((b) => b.id === id)
+          .map((b) => b.openStatus),
+      )
+      .toEqual([2, 1])
+    await expect(page.getByText('请先停止当前操作在切换')).toHaveCount(0)
+  })
+
   test('water cart: faster and right spray go out as cart commands', async ({ page }) => {
     await open(page, THIRD, '水车')
     const cart = card(page, '喷药水车')

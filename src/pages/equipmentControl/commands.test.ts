@@ -60,6 +60,13 @@ function harness(kindId: string = DeviceKindId.Quilt) {
 
 const lit = (row: DeviceRow) => row.btnlist.filter((b) => b.check).map((b) => b.name)
 
+/** Replies that are not a carried-out command, and the words each one shows. */
+const REFUSALS: Array<[CommandReply, string]> = [
+  [{ code: 1, msg: '设备离线' }, '设备离线'],
+  [{ msg: '设备离线' } as CommandReply, '设备离线'],
+  [{ code: 1 }, SERVICE_FAILURE_TEXT],
+]
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -103,19 +110,28 @@ describe('busy rule', () => {
     expect(h.commands.isBusy()).toBe(false)
   })
 
-  it.each([
-    [{ code: 1, msg: '设备离线' }, '设备离线'],
-    [{ code: 1 }, SERVICE_FAILURE_TEXT],
-  ])('a reply %j toasts %s, clears the flag and keeps the button lit', async (reply, shown) => {
-    const h = harness()
-    h.tap(h.rows[0], 2)
-    h.commands.direction(0, 2, 1, QUILT)
-    h.sent[0].resolve(reply)
-    await vi.runAllTimersAsync()
-    expect(h.ui.log).toEqual(['loading:正在操作...', 'hide', `toast:${shown}`])
-    expect(h.commands.isBusy()).toBe(false)
-    expect(lit(h.rows[0])).toEqual(['卷起'])
-  })
+  it.each(REFUSALS)(
+    'a reply %j toasts %s, clears the flag and puts the buttons back',
+    async (reply, shown) => {
+      const h = harness(DeviceKindId.Switches)
+      const [q1, , sw] = h.rows
+      h.tap(q1, 2)
+      h.commands.direction(0, 2, 1, QUILT)
+      h.sent[0].resolve(reply)
+      await vi.runAllTimersAsync()
+      expect(h.ui.log).toEqual(['hide', `toast:${shown}`])
+      expect(h.commands.isBusy()).toBe(false)
+      // Nothing runs, so the card's refusal rule lets the next direction through.
+      expect(lit(q1)).toEqual([])
+      // A refused switch shows the state it still has, and reads nothing back.
+      h.tap(sw, 1)
+      expect(h.commands.direction(2, 1, 2, SWITCH)).toBe(true)
+      h.sent[1].resolve(reply)
+      await vi.runAllTimersAsync()
+      expect(lit(sw)).toEqual(['关闭'])
+      expect(h.sent).toHaveLength(2)
+    },
+  )
 
   it('a failed command toasts its text, clears the flag and unlights the row', async () => {
     const h = harness()
@@ -136,6 +152,41 @@ describe('busy rule', () => {
     h.sent[0].resolve({ code: 200 })
     await vi.runAllTimersAsync()
     expect(h.commands.isBusy()).toBe(true)
+  })
+})
+
+describe('stops and target openings', () => {
+  it.each(REFUSALS)('a reply %j toasts %s and leaves the running button lit', async (reply, shown) => {
+    const h = harness()
+    const q1 = h.rows[0]
+    h.tap(q1, 1)
+    const undo = vi.fn()
+    h.commands.stopOrTarget(0, 3, QUILT, undefined, undo)
+    h.commands.stopOrTarget(0, '2', QUILT, 37)
+    h.sent[0].resolve(reply)
+    h.sent[1].resolve(reply)
+    await vi.runAllTimersAsync()
+    expect(h.ui.log).toEqual(['hide', `toast:${shown}`, 'hide', `toast:${shown}`])
+    expect(lit(q1)).toEqual(['铺开'])
+    // What the card changed for the stop goes back too.
+    expect(undo).toHaveBeenCalledOnce()
+  })
+
+  it('a failed stop undoes the card, a carried-out one darkens the row', async () => {
+    const h = harness()
+    const [q1, q2] = h.rows
+    h.tap(q1, 1)
+    h.tap(q2, 2)
+    const failed = vi.fn()
+    const done = vi.fn()
+    h.commands.stopOrTarget(0, 3, QUILT, undefined, failed)
+    h.commands.stopOrTarget(1, 3, QUILT2, undefined, done)
+    h.sent[0].reject('设备不存在')
+    h.sent[1].resolve({ code: 200 })
+    await vi.runAllTimersAsync()
+    expect(h.ui.log.filter((l) => l.startsWith('toast'))).toEqual(['toast:设备不存在'])
+    expect([lit(q1), lit(q2)]).toEqual([['铺开'], []])
+    expect([failed.mock.calls.length, done.mock.calls.length]).toEqual([1, 0])
   })
 })
 
@@ -190,9 +241,10 @@ describe('water-cart commands', () => {
   it('go out while busy and darken the cart on the reply; a failure changes nothing', async () => {
     const h = harness()
     const cart = h.rows[0]
+    const unspray = vi.fn()
     h.commands.direction(1, 1, 1, QUILT2)
     h.commands.waterCartSpeed(4, cart)
-    h.commands.waterCartSpray(2, cart)
+    h.commands.waterCartSpray(2, cart, unspray)
     h.commands.waterCartTravel(2, 1, cart)
     expect(h.sent.slice(1).map((s) => s.args)).toEqual([
       { id: QUILT, openStatus: 4 },
@@ -203,9 +255,26 @@ describe('water-cart commands', () => {
     h.sent[2].reject('失败')
     await vi.runAllTimersAsync()
     expect(lit(cart)).toEqual(['铺开'])
+    // The spray the card lit did not happen.
+    expect(unspray).toHaveBeenCalledOnce()
     h.sent[1].resolve({ code: 200 })
     await vi.runAllTimersAsync()
     expect(lit(cart)).toEqual([])
     expect(h.ui.log.filter((l) => l.startsWith('toast'))).toEqual([])
+  })
+
+  it.each(REFUSALS)('a reply %j toasts %s and darkens nothing', async (reply, shown) => {
+    const h = harness()
+    const cart = h.rows[0]
+    cart.btnlist[2].check = true
+    const unspray = vi.fn()
+    h.commands.waterCartTravel(0, 2, cart)
+    h.commands.waterCartSpeed(5, cart)
+    h.commands.waterCartSpray(1, cart, unspray)
+    for (const s of h.sent) s.resolve(reply)
+    await vi.runAllTimersAsync()
+    expect(h.ui.log).toEqual([`toast:${shown}`, `toast:${shown}`, `toast:${shown}`])
+    expect(lit(cart)).toEqual(['卷起'])
+    expect(unspray).toHaveBeenCalledOnce()
   })
 })

@@ -7,6 +7,11 @@
  * nor clear the busy flag. A reload of the device list clears it, so a reply that
  * never comes cannot lock the buttons; a late reply then leaves a newer command's
  * flag alone.
+ *
+ * Only code 200 means carried out. Any other reply shows its words and leaves the
+ * buttons saying what the device still does: a refused direction puts them back, a
+ * refused stop leaves the running button lit. A card that lit something before the
+ * command went out hands an `undo` along with its event, for when it is not carried out.
  */
 import type { CommandReply } from '@/api/device'
 import { DeviceClass, DeviceKindId, type DeviceRow } from '@/models/device'
@@ -43,13 +48,19 @@ export interface Commands {
   /** `computedWidth` of a card. Returns whether the command was sent. */
   direction(index: number, code: number | string, deviceType: unknown, id: string): boolean
   /** `stop` of a card: 停止 (code 3), or a target opening (code "1"/"2" with the target). */
-  stopOrTarget(index: number, code: number | string, id: string, target?: number | string): void
+  stopOrTarget(
+    index: number,
+    code: number | string,
+    id: string,
+    target?: number | string,
+    undo?: () => void,
+  ): void
   /** `btnClickSudu`: back, stop, forward. */
   waterCartTravel(position: number, code: number | string, row: DeviceRow): void
   /** `btnClick3`: slower, middle, faster. */
   waterCartSpeed(code: number | string, row: DeviceRow): void
   /** `btnClick2`: left or right spray. */
-  waterCartSpray(nozzle: number | string, row: DeviceRow): void
+  waterCartSpray(nozzle: number | string, row: DeviceRow, undo?: () => void): void
   isBusy(): boolean
   clearBusy(): void
   /** Drops pending timers (the page unloads). */
@@ -137,6 +148,7 @@ export function createCommands(deps: CommandDeps): Commands {
         ui.hideLoading()
         if (!isDone(reply)) {
           ui.toast(refusalText(reply))
+          restoreButtons(deps.rowById(deviceId))
           return
         }
         if (isSwitch(deps.rowById(deviceId), deviceType)) {
@@ -154,7 +166,13 @@ export function createCommands(deps: CommandDeps): Commands {
     return true
   }
 
-  function stopOrTarget(_index: number, code: number | string, id: string, target?: number | string): void {
+  function stopOrTarget(
+    _index: number,
+    code: number | string,
+    id: string,
+    target?: number | string,
+    undo?: () => void,
+  ): void {
     const deviceId = text(id)
     const args: { id: string; openStatus: number | string; actualValue?: number | string } = {
       id: deviceId,
@@ -162,13 +180,21 @@ export function createCommands(deps: CommandDeps): Commands {
     }
     if (target !== undefined && target !== null && target !== '') args.actualValue = target
     deps.operateDevice(args).then(
-      () => {
+      (reply) => {
+        if (!isDone(reply)) {
+          // The device still does what it did, and its lit button says so.
+          ui.hideLoading()
+          ui.toast(refusalText(reply))
+          undo?.()
+          return
+        }
         unlightAll(deps.rowById(deviceId))
         ui.hideLoading()
       },
       (e: unknown) => {
         showError(e)
         ui.hideLoading()
+        undo?.()
       },
     )
   }
@@ -176,10 +202,19 @@ export function createCommands(deps: CommandDeps): Commands {
   function waterCart(
     row: DeviceRow,
     args: { id: string; openStatus: number | string } | { id: string; nozzle: number | string },
+    undo?: () => void,
   ): void {
     deps.operateWaterCart(args).then(
-      () => unlightAll(deps.rowById(args.id) ?? row),
-      () => undefined,
+      (reply) => {
+        if (!isDone(reply)) {
+          ui.toast(refusalText(reply))
+          undo?.()
+          return
+        }
+        unlightAll(deps.rowById(args.id) ?? row)
+      },
+      // A cart whose command did not get through shows nothing; only what the card lit goes back.
+      () => undo?.(),
     )
   }
 
@@ -188,7 +223,7 @@ export function createCommands(deps: CommandDeps): Commands {
     stopOrTarget,
     waterCartTravel: (_position, code, row) => waterCart(row, { id: text(row.id), openStatus: code }),
     waterCartSpeed: (code, row) => waterCart(row, { id: text(row.id), openStatus: code }),
-    waterCartSpray: (nozzle, row) => waterCart(row, { id: text(row.id), nozzle }),
+    waterCartSpray: (nozzle, row, undo) => waterCart(row, { id: text(row.id), nozzle }, undo),
     isBusy: () => busy,
     clearBusy: () => {
       busy = false

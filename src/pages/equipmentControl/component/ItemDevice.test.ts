@@ -97,7 +97,7 @@ describe('command buttons', () => {
     setStorageSync(`dehumidify_${ID}`, '{"isDehumidifying":true}')
     const w = card(item)
     await button(w, '停止').trigger('click')
-    expect(w.emitted('stop')).toEqual([[2, 3, ID]])
+    expect(w.emitted('stop')).toEqual([[2, 3, ID, undefined, expect.any(Function)]])
     expect(ui.calls.find((c) => c.kind === 'toast')?.opts).toMatchObject({
       title: '停止中',
       icon: 'loading',
@@ -113,6 +113,40 @@ describe('command buttons', () => {
     expect(lit(item)).toEqual(['停止'])
     vi.advanceTimersByTime(1)
     expect(lit(item)).toEqual([])
+  })
+
+  const after = (ms: number, push?: number) => (item: DeviceRow) => {
+    vi.advanceTimersByTime(ms)
+    if (push !== undefined) item.btnlist[push].check = true
+  }
+  it.each([
+    { when: 'before the stop darkens the card', between: after(100), want: ['铺开'] },
+    { when: 'after it darkened', between: after(300), want: ['铺开'] },
+    { when: 'after a push lit 卷起', between: after(300, 2), want: ['卷起'] },
+  ])('a stop that is not carried out lights again what ran, $when', async ({ between, want }) => {
+    const item = quilt()
+    item.btnlist[0].check = true
+    const w = card(item)
+    await button(w, '停止').trigger('click')
+    between(item)
+    const undo = w.emitted('stop')![0][4] as () => void
+    undo()
+    vi.advanceTimersByTime(1000)
+    expect(lit(item)).toEqual(want)
+  })
+
+  it('two stops in a row, neither carried out, light again what ran and never 停止', async () => {
+    const item = quilt()
+    item.btnlist[0].check = true
+    const w = card(item)
+    await button(w, '停止').trigger('click')
+    await button(w, '停止').trigger('click')
+    const [first, second] = (w.emitted('stop') as unknown[][]).map((args) => args[4] as () => void)
+    second()
+    expect(lit(item)).toEqual([])
+    first()
+    vi.advanceTimersByTime(1000)
+    expect(lit(item)).toEqual(['铺开'])
   })
 
   it('lighting a button swaps its icon without changing any image source', async () => {

@@ -57,6 +57,30 @@ export function unlight(item: Pick<DeviceRow, 'btnlist'>): void {
   for (const b of item.btnlist ?? []) if (b.check) b.check = false
 }
 
+export function litFlags(item: Pick<DeviceRow, 'btnlist'>): boolean[] {
+  return (item.btnlist ?? []).map((b) => b.check)
+}
+
+/**
+ * A stop the back-end did not carry out: the device still runs, so the buttons show
+ * again what was lit before the tap (`before`), 停止 itself excepted. Only while the card
+ * shows what a stop leaves (停止 alone, or nothing): a button lit since, by a push or a
+ * tap, is newer than the snapshot. Returns whether it put them back.
+ */
+export function undoStop(
+  item: Pick<DeviceRow, 'btnlist'>,
+  before: readonly boolean[],
+  stopAt: number,
+): boolean {
+  const list = item.btnlist ?? []
+  if (list.some((b, i) => b.check && i !== stopAt)) return false
+  for (let i = 0; i < list.length; i++) {
+    const want = i !== stopAt && before[i] === true
+    if (list[i].check !== want) list[i].check = want
+  }
+  return true
+}
+
 /**
  * The command of the target-opening popup. A roller blind ("卷帘" in the name) moves
  * the other way round, so its code is inverted.

@@ -406,10 +406,19 @@ describe('water cart', () => {
     expect(litOf(w, 'cart-speed')).toEqual(['0', '0', '0'])
 
     await buttons(w, 'cart-nozzle')[1].trigger('click')
-    expect(w.emitted('btnClick2')).toEqual([[2, item]])
+    expect(w.emitted('btnClick2')).toEqual([[2, item, expect.any(Function)]])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(litOf(w, 'cart-nozzle')).toEqual(['1', '1'])
+  })
+
+  it('a spray that is not carried out darkens its button; what the cart reports stays lit', async () => {
+    const w = card(cart())
+    for (const b of buttons(w, 'cart-nozzle')) await b.trigger('click')
+    expect(litOf(w, 'cart-nozzle')).toEqual(['1', '1'])
+    for (const [, , undo] of w.emitted('btnClick2') as Array<[number, DeviceRow, () => void]>) undo()
+    await flushPromises()
+    expect(litOf(w, 'cart-nozzle')).toEqual(['1', '0'])
   })
 
   it('a speed change is refused while a motion button is checked; the middle one never', async () => {
