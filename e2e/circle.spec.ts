@@ -61,13 +61,26 @@ test('the feed switches lists, likes, unlikes and follows', async ({ page }) => 
   expect((await requestsTo('/api/api/subscribe', 'POST'))[0].body).toMatchObject({ isConcern: 1 })
 
   await first.getByTestId('circle-comment').click()
-  await expect(page.getByTestId('comment-item')).toHaveCount(10)
+  await expect(page.getByTestId('comment-item')).toHaveCount(12)
   await page.getByTestId('comment-send').click()
   await expect(toast(page, '请填写评论')).toBeVisible()
   await page.getByTestId('comment-input').locator('input').fill('好棚')
   await page.getByTestId('comment-send').click()
   await expect(toast(page, '评论成功')).toBeVisible()
   await expect(page.getByTestId('comment-item').first()).toContainText('您的评价：好棚')
+})
+
+test('the comment sheet shows all 12 comments of a post without one being sent', async ({ page }) => {
+  await open(page, FEED)
+  const feed = view(page, FEED)
+  await expect(feed.getByTestId('circle-cell')).toHaveCount(10)
+  await feed.getByTestId('circle-cell').first().getByTestId('circle-comment').click()
+  // Ten comments fill less than the sheet's reach distance: the rest come by themselves.
+  const items = page.getByTestId('comment-item')
+  await expect(items).toHaveCount(12)
+  await expect(items.last()).toContainText('您的评价：长得真好，第1条评论')
+  expect((await requestsTo('/api/api/circle/commentList')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+  expect(await requestsTo('/api/api/circle/addComment', 'POST')).toHaveLength(0)
 })
 
 test('a new post with pictures appears in my posts, which edit and delete it', async ({ page }) => {

@@ -59,7 +59,8 @@ export function onReachBottom(fn: () => void): void {
  * Reach-bottom of a box in the page that scrolls by itself, by the body's own rule: a
  * scroll into its last `distance` px, and a change of its rows while it is there, so a
  * first page that does not fill the box asks for the next. The box may come and go (a
- * popup drawn when first opened, the pane of the current tab): the watch follows it.
+ * popup drawn when first opened, the pane of the current tab): the watch follows it,
+ * and a box drawn with its rows already within reach asks once, as a change would.
  */
 export function onBoxReachBottom(
   box: MaybeRefOrGetter<HTMLElement | null | undefined>,
@@ -70,7 +71,10 @@ export function onBoxReachBottom(
   watch(
     () => toValue(box),
     (el, _old, onCleanup) => {
-      if (el) onCleanup(watchReachBottom(el, { distance, onReach: fn, active: () => inst?.visible ?? true }))
+      if (el) {
+        const active = () => inst?.visible ?? true
+        onCleanup(watchReachBottom(el, { distance, onReach: fn, active, drawnWithRows: true }))
+      }
     },
     { immediate: true, flush: 'post' },
   )

@@ -10,9 +10,12 @@ const BODY = 700
  */
 type Look = [cause: ReachCause, scrollTop: number, contentHeight: number, contentVersion?: number]
 
-/** Replays looks at a body 700 px tall; returns the indexes of the looks that fired. */
-function replay(looks: Look[]): number[] {
-  let state: ReachState = initialReachState()
+/**
+ * Replays looks at a scroller 700 px tall, a page's body or a box drawn with what it holds;
+ * returns the indexes of the looks that fired.
+ */
+function replay(looks: Look[], watched: 'body' | 'box' = 'body'): number[] {
+  let state: ReachState = initialReachState({ fromEmpty: watched === 'box' })
   const fired: number[] = []
   looks.forEach(([cause, scrollTop, contentHeight, contentVersion = 0], i) => {
     const scrollHeight = Math.max(BODY, contentHeight)
@@ -25,7 +28,7 @@ function replay(looks: Look[]): number[] {
 }
 
 describe('reachBottomStep', () => {
-  it.each<[string, Look[], number[]]>([
+  it.each<[string, Look[], number[], ('body' | 'box')?]>([
     ['the empty page before its rows arrive is not a reach-bottom', [['resize', 0, 0]], []],
     [
       'a first page shorter than the body asks for the next, and each page that still does not fill asks again',
@@ -131,7 +134,38 @@ describe('reachBottomStep', () => {
       ],
       [1],
     ],
-  ])('%s', (_name, looks, fired) => {
-    expect(replay(looks)).toEqual(fired)
+    ['what a body holds at the first look is the frame its rows come into', [['resize', 0, 300]], [], 'body'],
+    [
+      'a box drawn with its rows within reach asks once, then again only for the rows that came',
+      [
+        ['resize', 0, 600],
+        ['scroll', 0, 600],
+        ['resize', 0, 720, 1],
+        ['resize', 0, 720, 1],
+      ],
+      [0, 2],
+      'box',
+    ],
+    [
+      'a box drawn empty asks once its rows come',
+      [
+        ['resize', 0, 0],
+        ['resize', 0, 0],
+        ['resize', 0, 300, 1],
+      ],
+      [2],
+      'box',
+    ],
+    [
+      'a box drawn with its rows beyond reach waits for the grower to scroll there',
+      [
+        ['resize', 0, 2000],
+        ['scroll', 1300, 2000],
+      ],
+      [1],
+      'box',
+    ],
+  ])('%s', (_name, looks, fired, watched) => {
+    expect(replay(looks, watched)).toEqual(fired)
   })
 })

@@ -16,6 +16,11 @@
  * until the view has left the zone, so a reload asks for its first page only and the
  * next come as the grower scrolls. A box that cannot be scrolled out of reach is never
  * held: nothing the grower can do would ask for more.
+ *
+ * A page's body is watched from the moment it is drawn, before its rows come: what the
+ * first look finds there is the frame they come into. A box is often drawn with its rows
+ * already in it (a sheet opened once its first page came); those rows are as new as any
+ * that come later, so its watch starts from an empty box and the first look is a change.
  */
 
 export interface ReachMetrics {
@@ -50,8 +55,11 @@ export interface ReachState {
 /** What was looked at: a scroll, or a change of size or content. */
 export type ReachCause = 'scroll' | 'resize'
 
-export function initialReachState(): ReachState {
-  return { near: false, seen: null, firedAt: null, held: false }
+const NOTHING: Content = { height: 0, version: 0 }
+
+/** `fromEmpty`: what the first look finds counts as put in since the watch began. */
+export function initialReachState(opts: { fromEmpty?: boolean } = {}): ReachState {
+  return { near: false, seen: opts.fromEmpty ? NOTHING : null, firedAt: null, held: false }
 }
 
 export function isNearEnd(

@@ -12,6 +12,8 @@ export interface ReachBottomWatch {
   active?(): boolean
   /** Children of the scroller that are not content (a pull-down indicator). */
   ignore?(el: Element): boolean
+  /** The scroller may be drawn with its rows in it: the first look counts them as new. */
+  drawnWithRows?: boolean
 }
 
 function inFlow(el: Element): el is HTMLElement {
@@ -41,7 +43,7 @@ export function contentHeight(scroller: HTMLElement, ignore?: (el: Element) => b
 
 /** Starts watching; returns the function that stops it. */
 export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch): () => void {
-  let state = initialReachState()
+  let state = initialReachState({ fromEmpty: opts.drawnWithRows })
   let frame = 0
   let version = 0
 
@@ -112,7 +114,7 @@ export function watchReachBottom(scroller: HTMLElement, opts: ReachBottomWatch):
   // as they would have to a look taken at once.
   frame = requestAnimationFrame(() => {
     frame = 0
-    if (version > 0 && state.seen === null) state = { ...state, seen: { height: -1, version: 0 } }
+    if (version > 0 && state.seen === null) state = initialReachState({ fromEmpty: true })
     look('resize')
   })
 
