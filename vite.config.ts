@@ -16,10 +16,12 @@ import { contentSecurityPolicyMeta, firstPagePreload, iconFontFile, preconnect }
 const TITLE_BAR = /[\\/]src[\\/]components[\\/]spui[\\/]sp-navbar\.vue|rolldown[:/]runtime/
 const LIST_PARTS =
   /[\\/]src[\\/](components[\\/](spui[\\/]sp-servicePhone\.vue|empty[\\/])|utils[\\/]paging\.ts)/
+// The agreement overlay (loaded when first asked) and the password input (not on the SMS
+// login) stay out of it: the group and what it drags in is loaded with the login's first paint.
 const LOGIN_SHARED =
-  /[\\/]src[\\/](pages[\\/]login[\\/](component[\\/]|loginForm\.ts)|hooks[\\/]useLogin\.ts)/
+  /[\\/]src[\\/](pages[\\/]login[\\/](component[\\/](?!AgreementOverlay|PasswordInput)|loginForm\.ts)|hooks[\\/]useLogin\.ts)/
 const KIT_CORE =
-  /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|lang|config-provider|style)[\\/])/
+  /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|lang|config-provider)[\\/])/
 // The popups, dialogs, buttons and dates both logged-in tabs and most forms use.
 const TAB_KIT =
   /[\\/]node_modules[\\/](vant[\\/]es[\\/](action-sheet|popup|overlay|loading|dialog|button|toast)[\\/]|dayjs[\\/])|[\\/]src[\\/](utils[\\/](json|timers)\.ts|hooks[\\/]useLazyPopups\.ts|models[\\/](device|reading)\.ts)|^\0@oxc-project\+runtime/
@@ -30,7 +32,9 @@ const START_KIT =
 // The controls on the equipment cards (and their pickers' dependencies), and the tab's own helpers.
 const EQUIPMENT_KIT =
   /[\\/]node_modules[\\/]vant[\\/]es[\\/](slider|switch|time-picker|picker)[\\/]|[\\/]src[\\/](models[\\/](deviceRows|dehumidify)\.ts|api[\\/](device|cameras)\.ts|platform[\\/]cameraPlayer\.ts|pages[\\/]equipmentControl[\\/](breeze|selection)\.ts)/
-const KIT_STYLES = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/
+// The kit's base styles sit with the components' styles: in the kit's core, every page that
+// imports a style would load the core's code as well, even one that uses no kit component.
+const KIT_STYLES = /[\\/]node_modules[\\/]vant[\\/]es[\\/]([\w-]+[\\/])?style[\\/]/
 
 // Icons drawn on the home and equipment tabs and on every title bar's back button.
 const FIRST_ICONS = [

@@ -194,6 +194,16 @@ describe('sp-navbar', () => {
     await fixed.find('.van-nav-bar__left').trigger('click')
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['20', '#fff', '20px'],
+    ['1.5em', 'red', '1.5em'],
+  ])('draws the kit arrow glyph at size %s in %s', (leftIconSize, leftIconColor, fontSize) => {
+    const back = mount(SpNavbar, { props: { leftIconSize, leftIconColor } }).find('.sp-navbar__back')
+    expect(back.classes()).toEqual(expect.arrayContaining(['van-icon', 'van-icon-arrow-left']))
+    expect((back.element as HTMLElement).style.fontSize).toBe(fontSize)
+    expect((back.element as HTMLElement).style.color).toBe(leftIconColor)
+  })
 })
 
 describe('slidercommon', () => {
