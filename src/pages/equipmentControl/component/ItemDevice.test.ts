@@ -135,6 +135,23 @@ describe('command buttons', () => {
     expect(lit(item)).toEqual(want)
   })
 
+  it('a stop that is not carried out puts back the breeze it ended', async () => {
+    const record = '{"isDehumidifying":true,"remainingTime":600,"duration":10}'
+    setStorageSync(`dehumidify_${ID}`, record)
+    const item = vent()
+    const w = card(item)
+    const tag = () => w.find('[data-testid="breeze-tag"]').text()
+    await flushPromises()
+    const running = tag()
+    expect(running).toBe('除湿中:10:00')
+    await button(w, '停止').trigger('click')
+    expect(tag()).toBe('晨风')
+    ;(w.emitted('stop')![0][4] as () => void)()
+    await flushPromises()
+    expect(tag()).toBe(running)
+    expect(getStorageSync(`dehumidify_${ID}`)).toBe(record)
+  })
+
   it('two stops in a row, neither carried out, light again what ran and never 停止', async () => {
     const item = quilt()
     item.btnlist[0].check = true

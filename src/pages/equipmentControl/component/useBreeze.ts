@@ -8,7 +8,7 @@ import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { operateDevice, stopDehumidify } from '@/api/device'
 import type { DeviceRow } from '@/models/device'
 import { $off, $on } from '@/platform/events'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { requireDone, toastFailure } from '@/utils/request'
 import { BREEZE_REMOVED, breezeKey, breezeMark, readSession, type BreezeRemoval } from '../breeze'
@@ -51,6 +51,26 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
     remaining.value = 0
     removeStorageSync(key())
     written.value++
+  }
+
+  /**
+   * Ends the run for a stop whose reply is still to come. The function it returns puts
+   * the run back as it would stand now, for a stop the back end did not carry out: the
+   * vent still runs its breeze.
+   */
+  function endPending(): () => void {
+    const saved = getStorageSync<unknown>(key())
+    const was = { flag: flag.value, remaining: remaining.value, ticking: tick !== null, at: Date.now() }
+    end()
+    return () => {
+      if (!was.flag && saved === '') return
+      if (saved !== '') setStorageSync(key(), saved)
+      flag.value = was.flag
+      const passed = was.ticking ? Math.floor((Date.now() - was.at) / 1000) : 0
+      remaining.value = Math.max(0, was.remaining - passed)
+      if (was.ticking) startTick()
+      written.value++
+    }
   }
 
   function startTick(): void {
@@ -163,5 +183,5 @@ export function useBreeze(item: () => DeviceRow, target: Ref<number | string>, e
     $off(BREEZE_REMOVED, onRemoved)
   })
 
-  return { flag, remaining, duration, shown, sending, label, open, start, stop, end }
+  return { flag, remaining, duration, shown, sending, label, open, start, stop, end, endPending }
 }
