@@ -14,7 +14,7 @@ import { fail, ok, paged } from '../envelope.ts'
 import { bodyOf, paramOf, queryOf, slice, text, type Fields } from '../fields.ts'
 import { DEMO_PHONE } from '../fixtures.ts'
 import type { Sim } from '../sim.ts'
-import { listedShelves, mayUseShelf, ownedShelf, sharedShelfIds } from './share.ts'
+import { listedShelves, mayUseShelf, ownedShelf, sharedShelfIds, usableShelf } from './share.ts'
 
 const DIGITS = /^\d+$/
 const MOBILE = /^1\d{10}$/
@@ -185,11 +185,6 @@ function ownGroup(db: Db, user: User, id: string): ShelfGroupRecord | undefined 
   return id === '' ? undefined : db.groups.find((g) => g.id === id && g.userId === user.id)
 }
 
-/** An own greenhouse or one shared with the user. */
-function usableShelf(sim: Sim, user: User, id: string): ShelfRecord | undefined {
-  return mayUseShelf(sim, user.id, id) ? sim.db.shelves.find((s) => s.id === id) : undefined
-}
-
 /** Greenhouse ids a list request covers: the members of an own group, or one usable greenhouse. */
 function scopeOf(sim: Sim, user: User, q: Fields): { ids: string[] } | { error: string } {
   const groupId = text(q.groupId)
@@ -244,8 +239,8 @@ export default function register(app: FastifyInstance, sim: Sim): void {
   })
 
   app.get('/api/api/shelf/:id(^\\d+$)', async (req) => {
-    const shelf = usableShelf(sim, sim.userOf(req), paramOf(req, 'id'))
-    return shelf ? ok(toShelf(sim.db, shelf)) : fail('温室不存在')
+    const shelf = usableShelf(sim, sim.userOf(req).id, paramOf(req, 'id'))
+    return typeof shelf === 'string' ? fail(shelf) : ok(toShelf(sim.db, shelf))
   })
 
   app.delete('/api/api/shelf/:id(^\\d+$)', async (req) => {

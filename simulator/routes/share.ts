@@ -116,10 +116,7 @@ export function saveListOrder(sim: Sim, userId: string, first: ShelfRecord[]): v
 
 /** Whether the user owns the greenhouse or has it shared with them. */
 export function mayUseShelf(sim: Sim, userId: string, shelfId: string): boolean {
-  if (shelfId === '') return false
-  const shelf = sim.db.shelves.find((s) => s.id === shelfId)
-  if (!shelf) return false
-  return shelf.userId === userId || sharesOf(sim).some((x) => x.shelfId === shelfId && x.userId === userId)
+  return typeof usableShelf(sim, userId, shelfId) !== 'string'
 }
 
 /** What an account a greenhouse is shared with hears when it tries what only the owner may do. */
@@ -152,8 +149,11 @@ export function usableShelf(
   shelfId: string,
   missing = '温室不存在',
 ): ShelfRecord | string {
-  const shelf = mayUseShelf(sim, userId, shelfId) ? sim.db.shelves.find((s) => s.id === shelfId) : undefined
-  return shelf ?? missing
+  const shelf = shelfId === '' ? undefined : sim.db.shelves.find((s) => s.id === shelfId)
+  if (!shelf) return missing
+  const usable =
+    shelf.userId === userId || sharesOf(sim).some((x) => x.shelfId === shelfId && x.userId === userId)
+  return usable ? shelf : missing
 }
 
 /** The refusal of an owner-only action on a greenhouse, or null for its owner. */

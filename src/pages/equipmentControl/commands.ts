@@ -15,7 +15,7 @@
  */
 import type { CommandReply } from '@/api/device'
 import { DeviceClass, DeviceKindId, type DeviceRow } from '@/models/device'
-import { failureText, isDone, refusalText } from '@/utils/request'
+import { failureText, isDone, refusalText, requireDone } from '@/utils/request'
 import { createTimerSet } from '@/utils/timers'
 
 /** Delay between a switch command's reply and reading the switch back. */
@@ -142,27 +142,25 @@ export function createCommands(deps: CommandDeps): Commands {
     const mine = ++ticket
     busy = true
     if (deps.currentKindId() !== DeviceKindId.Switches) ui.showLoading('正在操作...')
-    deps.operateDevice({ id: deviceId, openStatus: code }).then(
-      (reply) => {
-        if (mine === ticket) busy = false
-        ui.hideLoading()
-        if (!isDone(reply)) {
-          ui.toast(refusalText(reply))
+    deps
+      .operateDevice({ id: deviceId, openStatus: code })
+      .then(requireDone)
+      .then(
+        () => {
+          if (mine === ticket) busy = false
+          ui.hideLoading()
+          if (isSwitch(deps.rowById(deviceId), deviceType)) {
+            ui.showLoading(switchLoadingText(code))
+            readSwitch(deviceId)
+          }
+        },
+        (e: unknown) => {
+          if (mine === ticket) busy = false
+          ui.hideLoading()
+          showError(e)
           restoreButtons(deps.rowById(deviceId))
-          return
-        }
-        if (isSwitch(deps.rowById(deviceId), deviceType)) {
-          ui.showLoading(switchLoadingText(code))
-          readSwitch(deviceId)
-        }
-      },
-      (e: unknown) => {
-        if (mine === ticket) busy = false
-        ui.hideLoading()
-        showError(e)
-        restoreButtons(deps.rowById(deviceId))
-      },
-    )
+        },
+      )
     return true
   }
 
@@ -179,24 +177,21 @@ export function createCommands(deps: CommandDeps): Commands {
       openStatus: code,
     }
     if (target !== undefined && target !== null && target !== '') args.actualValue = target
-    deps.operateDevice(args).then(
-      (reply) => {
-        if (!isDone(reply)) {
-          // The device still does what it did, and its lit button says so.
+    deps
+      .operateDevice(args)
+      .then(requireDone)
+      .then(
+        () => {
+          unlightAll(deps.rowById(deviceId))
           ui.hideLoading()
-          ui.toast(refusalText(reply))
+        },
+        // Refused or not sent, the device still does what it did, and its lit button says so.
+        (e: unknown) => {
+          ui.hideLoading()
+          showError(e)
           undo?.()
-          return
-        }
-        unlightAll(deps.rowById(deviceId))
-        ui.hideLoading()
-      },
-      (e: unknown) => {
-        showError(e)
-        ui.hideLoading()
-        undo?.()
-      },
-    )
+        },
+      )
   }
 
   function waterCart(
